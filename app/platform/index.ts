@@ -1,0 +1,38 @@
+// The app's platform layer: every device capability that screens, components and the store use.
+// Import from '@/platform' only; the modules behind it are browser implementations.
+export * from './types'
+
+// page stack and page hooks
+export {
+  navigateTo,
+  navigateBack,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  getCurrentPages,
+  isAppRoute,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+} from './navigation'
+export { routes, appConfig, findRoute } from './routes'
+
+// feedback
+export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback'
+
+// storage, HTTP, device
+export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
+export { httpRequest, uploadFile } from './http'
+export { getSystemInfoSync, setSystemOverride } from './system'
+export { getNetworkType, onNetworkStatusChange, openSystemSettings } from './network'
+export { setClipboardData, getClipboardData } from './clipboard'
+export { shareWithSystem } from './share'
+export { chooseImage, previewImage } from './images'
+export { eventBus } from './events'
+export { createNativeView } from './native-view'
+
+// providers
+export { weixinLogin, weixinShare } from './providers/weixin'
+export { appleLogin } from './providers/apple'
+export { requestPayment } from './providers/wxpay'
