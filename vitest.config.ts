@@ -24,6 +24,17 @@ export default defineConfig({
           include: ['**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'e2e',
+          root: './e2e',
+          environment: 'node',
+          include: ['**/*.e2e.ts'],
+          testTimeout: 60000,
+          hookTimeout: 120000,
+          maxWorkers: 3,
+        },
+      },
     ],
   },
 })

@@ -265,3 +265,7 @@ export interface NativeView {
   /** Removes the view for good. */
   close(): void
 }
+
+/** Every page component and everything inside it can `inject(PAGE_ENTRY_KEY)` to get its own
+ * stack entry (its id serves as the id of the page's web view). */
+export const PAGE_ENTRY_KEY = 'platform:page-entry'
