@@ -1,0 +1,69 @@
+// The document of the article frame. Server HTML is shown only here: the frame is sandboxed
+// without same-origin rights, and its content security policy lets no script run but ours (the
+// nonce), so neither script elements nor handler attributes of the server HTML ever run.
+import { pictureScript } from './picture-script'
+import { frameRuntime, type FrameConfig } from './frame-runtime'
+
+export interface FrameDocumentOptions extends FrameConfig {
+  content: string
+  style: string
+  /** Absolute address that relative picture paths resolve against. */
+  baseHref: string
+  nonce: string
+}
+
+/** Inner HTML of the content element. */
+export function innerMarkup(content: string, style: string): string {
+  return (
+    '<div id="img-content" class="rich_media_wrp">' +
+    '<div class="rich_media_content" id="js_content" style="visibility: visible;">' +
+    content +
+    '</div></div> ' +
+    style
+  )
+}
+
+export function makeNonce(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** JSON that cannot end the script element it sits in. */
+const scriptJson = (value: unknown) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+
+export function frameDocument(options: FrameDocumentOptions): string {
+  const { nonce } = options
+  const config: FrameConfig = {
+    id: options.id,
+    webviewId: options.webviewId,
+    parentOrigin: options.parentOrigin,
+  }
+  const policy = [
+    "default-src 'none'",
+    'img-src * data: blob:',
+    'media-src * data: blob:',
+    'font-src * data:',
+    "style-src 'unsafe-inline' *",
+    `script-src 'nonce-${nonce}'`,
+  ].join('; ')
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<base href="${escapeAttribute(options.baseHref)}">` +
+    '<style>html,body{margin:0;padding:0;background:transparent}body{display:flow-root}</style>' +
+    `<script nonce="${nonce}">(${frameRuntime.toString()})(window, ${scriptJson(config)}, ${pictureScript.toString()})</script>` +
+    '</head><body>' +
+    `<div class="rich_media_content" id="${escapeAttribute(options.id)}">` +
+    innerMarkup(options.content, options.style) +
+    '</div></body></html>'
+  )
+}
