@@ -1,0 +1,115 @@
+// The page functions every screen and component calls. Pure where they can be; the component
+// versions (install.ts, util_mixin.ts) bind the store's base address and cookie.
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import relativeTime from 'dayjs/plugin/relativeTime'
+import {
+  appConfig,
+  getCurrentPages,
+  isAppRoute,
+  navigateBack,
+  navigateTo,
+  showToast as platformToast,
+  switchTab,
+  type ToastIcon,
+} from '@/platform'
+
+dayjs.extend(relativeTime)
+dayjs.locale('zh-cn')
+
+export { toggleState } from '@/store/common'
+
+const CDN_MARK = 'https://cdn.'
+const STYLE_SUFFIX = '?x-oss-process=style/'
+const DEFAULT_STYLE = 'compress'
+const SECONDS_LIMIT = 1e10
+const WEEK_MS = 7 * 24 * 3600 * 1000
+const TAB_MARK = 'tab:'
+
+export type TimeStamp = number | string
+
+export function defaultBaseUrl(): string {
+  return String(appConfig.baseUrl ?? '').replace(/\/+$/, '')
+}
+
+/** Full address of a picture field: absolute addresses pass, relative ones join the base address. */
+export function getImageUrl(
+  path?: string | null,
+  style?: string,
+  baseUrl: string = defaultBaseUrl(),
+): string {
+  if (typeof path !== 'string' || !path) return ''
+  if (path.includes('https://') || path.includes('http://')) {
+    return path.includes(CDN_MARK) ? path + STYLE_SUFFIX + (style || DEFAULT_STYLE) : path
+  }
+  return path.startsWith('/') ? baseUrl + path : baseUrl + '/' + path
+}
+
+// Record times come in seconds, ad times in milliseconds.
+function toMilliseconds(stamp: TimeStamp): number | null {
+  const n = typeof stamp === 'number' ? stamp : Number(stamp)
+  if (stamp === '' || stamp === null || !Number.isFinite(n)) return null
+  return n < SECONDS_LIMIT ? n * 1000 : n
+}
+
+export function $date(stamp: TimeStamp): string {
+  const ms = toMilliseconds(stamp)
+  return ms === null ? '' : dayjs(ms).format('YYYY-MM-DD')
+}
+
+/** "3天前" and the like up to a week old, the date beyond. */
+export function $fromDate(stamp: TimeStamp, now: number = Date.now()): string {
+  const ms = toMilliseconds(stamp)
+  if (ms === null) return ''
+  if (now - ms > WEEK_MS) return dayjs(ms).format('YYYY-MM-DD')
+  return dayjs(ms).from(dayjs(now))
+}
+
+/** A time in milliseconds or a date-time text, by a pattern such as "YYYY/MM/DD hh:mm". */
+export function $dateTime(value: number | string | Date, pattern: string): string {
+  if (value === '' || value === null || value === undefined) return ''
+  const time = dayjs(value)
+  return time.isValid() ? time.format(pattern) : ''
+}
+
+function ignoreFailure(result: unknown) {
+  Promise.resolve(result).catch(() => {})
+}
+
+/** Opens an app page, or switches tab for a path marked "tab:". Anything else is refused. */
+export function pushTo(path: string): void {
+  if (typeof path !== 'string' || !path) return
+  const isTab = path.includes(TAB_MARK)
+  const url = isTab ? path.replace(TAB_MARK, '') : path
+  if (!isAppRoute(url)) {
+    console.log('pushTo ignored: ' + url)
+    return
+  }
+  ignoreFailure(isTab ? switchTab({ url }) : navigateTo({ url }))
+}
+
+export function pushToLogin(): void {
+  ignoreFailure(navigateTo({ url: '/pages/user/login' }))
+}
+
+export function goBack(): void {
+  ignoreFailure(navigateBack({ delta: 1 }))
+}
+
+/** A toast with the success mark, or the text alone for the icon "none". */
+export function showToast(title: unknown, icon?: ToastIcon): void {
+  const text = title === undefined || title === null ? '' : String(title)
+  platformToast({ title: text, icon: String(icon) === 'none' ? 'none' : 'success', duration: 1500 })
+}
+
+/** A plain toast; an empty title shows nothing. */
+export function msg(title?: unknown, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
+  if (title === undefined || title === null || title === '') return
+  platformToast({ title: String(title), duration, mask, icon })
+}
+
+/** The component of the page that opened the topmost one. */
+export function prePage(): any {
+  const pages = getCurrentPages()
+  return pages.length > 1 ? pages[pages.length - 2].$vm : undefined
+}

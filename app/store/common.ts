@@ -1,0 +1,274 @@
+import type { Module } from 'vuex'
+import type { RequestOptions, RequestResult, RootState } from './index'
+
+export const SLOT_NAMES = [
+  'subjectItem',
+  'imageSubjectList',
+  'comment',
+  'myComments',
+  'myLikes',
+  'myCollection',
+  'myReadRecord',
+  'othersLikes',
+  'othersComment',
+  'othersFollow',
+  'question',
+  'answers',
+  'invitation',
+  'publicArticle',
+  'publicQuestion',
+  'publicAnswer',
+  'pointProduct',
+  'prizeRecord',
+  'notification',
+  'allNotice',
+  'searchArticle',
+  'searchQuestion',
+  'imageLiveList',
+  'exponentList',
+  'networkSigningList',
+  'estatePriceList',
+  'rechargeRecord',
+  'activityDetailRecord',
+] as const
+
+export type SlotName = (typeof SLOT_NAMES)[number]
+
+/** One paged list held by the store. */
+export interface ListSlot<Row = any> {
+  data: Row[]
+  loading: boolean
+  loadingMore: boolean
+  noMore: boolean
+  count: number
+}
+
+export type CommonState = Record<SlotName, ListSlot>
+
+/** The reply envelope of the server. */
+export interface Envelope<T = any> {
+  code: number
+  message?: string
+  data?: T
+  count?: number
+}
+
+export interface ReadArgs {
+  url: string
+  /** The query object; absent sends no `X-QUERY`. */
+  data?: unknown
+  headers?: Record<string, string>
+}
+
+export interface SlotReadArgs extends ReadArgs {
+  module: SlotName
+}
+
+export interface WriteArgs {
+  url: string
+  data?: unknown
+}
+
+interface PageArgs {
+  module: SlotName
+  data?: unknown
+  count?: unknown
+}
+
+interface RowArgs {
+  module: SlotName
+  index: number
+}
+
+interface ChildArgs extends RowArgs {
+  child: string
+  cIndex: number
+}
+
+const JSON_TYPE = 'application/json; charset=UTF-8'
+
+export function emptySlot(): ListSlot {
+  return { data: [], loading: false, loadingMore: false, noMore: false, count: 0 }
+}
+
+function slotOf(state: CommonState, name: SlotName): ListSlot {
+  const slot = state[name]
+  if (!slot) throw new Error('unknown list slot: ' + name)
+  return slot
+}
+
+function rowsOf(data: unknown): any[] {
+  return Array.isArray(data) ? data : []
+}
+
+function countOf(count: unknown): number | null {
+  if (count === undefined || count === null || count === '') return null
+  const n = Number(count)
+  return Number.isFinite(n) ? n : null
+}
+
+function childOf(state: CommonState, { module, index, child, cIndex }: ChildArgs): any {
+  const children = slotOf(state, module).data[index]?.[child]
+  return Array.isArray(children) ? children[cIndex] : undefined
+}
+
+function applyLike(row: any, like: unknown) {
+  if (!row) return
+  const liked = like === true
+  row.like_count = (Number(row.like_count) || 0) + (liked ? 1 : -1)
+  row.like = liked
+}
+
+/** The JSON of a query as the paged and one-off reads send it (":" "," "=" stay readable). */
+export function uriQuery(query: unknown): string {
+  return encodeURI(JSON.stringify(query))
+}
+
+/** The JSON of a query with every reserved character encoded. */
+export function componentQuery(query: unknown): string {
+  return encodeURIComponent(JSON.stringify(query))
+}
+
+function queryHeaders(query: unknown, encode: (q: unknown) => string, extra?: Record<string, string>) {
+  const header: Record<string, string> = { ...extra }
+  if (query !== undefined && query !== null) header['X-QUERY'] = encode(query)
+  return header
+}
+
+class NoReply extends Error {
+  constructor(url: string) {
+    super('no reply: ' + url)
+    this.name = 'NoReply'
+  }
+}
+
+export function createCommonModule(): Module<CommonState, RootState> {
+  // Slots whose next page is in flight. Kept apart from `loadingMore`, which stays set after a
+  // failed page and would otherwise block every later page of that list.
+  const pagesInFlight = new Set<SlotName>()
+
+  return {
+    namespaced: true,
+    state: () => Object.fromEntries(SLOT_NAMES.map((name) => [name, emptySlot()])) as CommonState,
+    mutations: {
+      beforeGetData(state, name: SlotName) {
+        const slot = slotOf(state, name)
+        slot.loading = true
+        slot.noMore = false
+      },
+      afterGetData(state, { module, data, count }: PageArgs) {
+        const slot = slotOf(state, module)
+        const rows = rowsOf(data)
+        const total = countOf(count)
+        slot.data = rows
+        slot.loading = false
+        slot.count = total ?? 0
+        slot.noMore = total !== null && rows.length >= total
+      },
+      beforeLoadMoreData(state, name: SlotName) {
+        slotOf(state, name).loadingMore = true
+      },
+      afterLoadMoreData(state, { module, data, count }: PageArgs) {
+        const slot = slotOf(state, module)
+        const total = countOf(count)
+        slot.data = slot.data.concat(rowsOf(data))
+        slot.loadingMore = false
+        if (total !== null) slot.count = total
+        if (total !== null && total !== 0 && slot.data.length >= total) slot.noMore = true
+      },
+      setLike(state, { module, index, like }: RowArgs & { like: unknown }) {
+        applyLike(slotOf(state, module).data[index], like)
+      },
+      setChildLike(state, args: ChildArgs & { like: unknown }) {
+        applyLike(childOf(state, args), args.like)
+      },
+      setCommonValue(state, { module, index, key, value }: RowArgs & { key: string; value: unknown }) {
+        const row = slotOf(state, module).data[index]
+        if (row) row[key] = !!value
+      },
+      setRemove(state, { module, index }: RowArgs) {
+        const slot = slotOf(state, module)
+        if (index >= 0 && index < slot.data.length) slot.data.splice(index, 1)
+      },
+      setChildRemove(state, { module, index, child, cIndex }: ChildArgs) {
+        const children = slotOf(state, module).data[index]?.[child]
+        if (Array.isArray(children) && cIndex >= 0 && cIndex < children.length) children.splice(cIndex, 1)
+      },
+      clearData(state, { module }: { module: SlotName }) {
+        slotOf(state, module)
+        state[module] = emptySlot()
+      },
+    },
+    actions: {
+      async getData({ commit }, { url, module, data, headers }: SlotReadArgs) {
+        commit('beforeGetData', module)
+        const res = await this.request({ url, method: 'GET', header: queryHeaders(data, uriQuery, headers) })
+        if (!res) throw new NoReply(url)
+        const envelope = res.data as Partial<Envelope> | undefined
+        commit('afterGetData', { module, data: envelope?.data, count: envelope?.count })
+        return res
+      },
+      async loadMoreData({ commit, state }, { url, module, data, headers }: SlotReadArgs) {
+        if (slotOf(state, module).noMore || pagesInFlight.has(module)) return
+        pagesInFlight.add(module)
+        try {
+          commit('beforeLoadMoreData', module)
+          const res = await this.request({
+            url,
+            method: 'GET',
+            header: queryHeaders(data, uriQuery, headers),
+          })
+          if (!res) throw new NoReply(url)
+          const envelope = res.data as Partial<Envelope> | undefined
+          commit('afterLoadMoreData', { module, data: envelope?.data, count: envelope?.count })
+        } finally {
+          pagesInFlight.delete(module)
+        }
+      },
+      async getDataWithoutState(_ctx, { url, data, headers }: ReadArgs) {
+        const res = await this.request({ url, method: 'GET', header: queryHeaders(data, uriQuery, headers) })
+        if (res === false) return undefined
+        if (!res) throw new NoReply(url)
+        return res.data
+      },
+      async loadMoreWithoutState(_ctx, { url, data }: ReadArgs) {
+        const res = await this.request({ url, method: 'GET', header: queryHeaders(data, componentQuery) })
+        if (res === false) return undefined
+        if (!res) throw new NoReply(url)
+        return res.data
+      },
+      post(_ctx, { url, data }: WriteArgs) {
+        return write(this.request, { url, method: 'POST', data })
+      },
+      put(_ctx, { url, data }: WriteArgs) {
+        return write(this.request, { url, method: 'PUT', data })
+      },
+      remove(_ctx, { url }: WriteArgs) {
+        return write(this.request, { url, method: 'DELETE' })
+      },
+    },
+  }
+}
+
+async function write(
+  request: (options: RequestOptions) => Promise<RequestResult>,
+  { url, method, data }: { url: string; method: 'POST' | 'PUT' | 'DELETE'; data?: unknown },
+): Promise<Envelope | false> {
+  try {
+    const body = method === 'DELETE' ? undefined : JSON.stringify(data)
+    const res = await request({ url, method, header: { 'Content-Type': JSON_TYPE }, data: body })
+    return res ? res.data : false
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The new state a toggle reply reports, or null when the reply is not a success with a boolean
+ * state. Screens change their mark and count only on a boolean.
+ */
+export function toggleState(reply: unknown): boolean | null {
+  if (!reply || typeof reply !== 'object') return null
+  const envelope = reply as Partial<Envelope>
+  return envelope.code === 0 && typeof envelope.data === 'boolean' ? envelope.data : null
+}
