@@ -43,6 +43,15 @@ export const PAGE_HOOKS = [
 ] as const
 export type PageHookName = (typeof PAGE_HOOKS)[number]
 
+export interface PageScrollToOptions {
+  /** Offset from the top of the page, px. */
+  scrollTop?: number
+  /** An element inside the top page to scroll to instead. */
+  selector?: string
+  /** ms; 0 jumps, anything else glides. */
+  duration?: number
+}
+
 export interface NavigationBarButtonTap {
   type: string
   index: number
