@@ -1,0 +1,25 @@
+// Start-up, in this order: the date library, the store, the shared functions, the load-more
+// control, the app component, then `$api` and the first page.
+import { createApp } from 'vue'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import relativeTime from 'dayjs/plugin/relativeTime'
+import App from './App.vue'
+import { createAppStore } from '@/store'
+import { installApi, installSharedFunctions } from '@/common/install'
+import LoadMore from '@/components/ui/load-more.vue'
+import { installPageHooks, launchPageStack } from '@/platform/navigation'
+
+dayjs.extend(relativeTime)
+dayjs.locale('zh-cn')
+
+const store = createAppStore()
+const app = createApp(App)
+installPageHooks(app)
+app.use(store)
+installSharedFunctions(app, store)
+// eslint-disable-next-line vue/component-definition-name-casing -- the name the list views use
+app.component('load-more', LoadMore)
+app.mount('#app')
+installApi(app)
+void launchPageStack()

@@ -1,0 +1,31 @@
+// What the overlay layer (platform-layer.vue) shows: toasts, dialogs, the loading indicator, the
+// development provider sheet and the picture preview.
+import { reactive } from 'vue'
+import type { ModalResult } from './types'
+
+export type SheetOutcome = 'success' | 'cancel' | 'fail'
+
+export interface ModalRequest {
+  title: string
+  content: string
+  showCancel: boolean
+  confirmText: string
+  cancelText: string
+  resolve: (result: ModalResult) => void
+}
+
+export interface LayerState {
+  toast: { title: string; icon: string; mask: boolean } | null
+  loading: { title: string; mask: boolean } | null
+  modals: ModalRequest[]
+  sheet: { title: string; detail: string; resolve: (outcome: SheetOutcome) => void } | null
+  preview: { urls: string[]; index: number } | null
+}
+
+export const layer = reactive<LayerState>({
+  toast: null,
+  loading: null,
+  modals: [],
+  sheet: null,
+  preview: null,
+})

@@ -1,0 +1,49 @@
+// System information. In a browser it comes from the window; a development or test override in
+// storage (key "dev-system", e.g. {"platform":"ios","system":"iOS 13.2","notch":true}) makes the app
+// behave as on that device.
+import type { SystemInfo, SystemOverride } from './types'
+import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
+
+export const SYSTEM_OVERRIDE_KEY = 'dev-system'
+
+function guessPlatform(): { platform: string; system: string } {
+  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  const ios = /iPhone|iPad|iPod/.exec(agent) && /OS (\d+)[._](\d+)/.exec(agent)
+  if (ios) return { platform: 'ios', system: `iOS ${ios[1]}.${ios[2]}` }
+  const android = /Android ([\d.]+)/.exec(agent)
+  if (android) return { platform: 'android', system: `Android ${android[1]}` }
+  return { platform: 'web', system: 'Web' }
+}
+
+function readOverride(): SystemOverride | null {
+  const value = getStorageSync(SYSTEM_OVERRIDE_KEY)
+  return value && typeof value === 'object' ? (value as SystemOverride) : null
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const override = readOverride()
+  const guessed = guessPlatform()
+  const platform = String(override?.platform ?? guessed.platform)
+  const notch = !!override?.notch
+  const width = typeof window === 'undefined' ? 375 : window.innerWidth
+  const height = typeof window === 'undefined' ? 667 : window.innerHeight
+  let statusBarHeight = 0
+  if (override && platform.toLowerCase() === 'ios') statusBarHeight = notch ? 44 : 20
+  return {
+    platform,
+    system: String(override?.system ?? (override?.platform ? '' : guessed.system)),
+    screenWidth: typeof screen === 'undefined' ? width : screen.width || width,
+    screenHeight: typeof screen === 'undefined' ? height : screen.height || height,
+    windowWidth: width,
+    windowHeight: height,
+    statusBarHeight,
+    notch,
+    pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+  }
+}
+
+/** Sets (or with null removes) the override; it takes effect on the next read. */
+export function setSystemOverride(override: SystemOverride | null): void {
+  if (override) setStorageSync(SYSTEM_OVERRIDE_KEY, override)
+  else removeStorageSync(SYSTEM_OVERRIDE_KEY)
+}
