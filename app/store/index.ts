@@ -39,6 +39,8 @@ export interface RequestOptions {
 export type RequestResult = HttpResponse | false | undefined
 
 declare module 'vuex' {
+  // The parameter name must match vuex's own declaration for the members to merge.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   interface Store<S> {
     /** The server's base address, no trailing slash. */
     baseUrl: string
