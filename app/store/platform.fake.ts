@@ -36,8 +36,9 @@ export const getCurrentPages = vi.fn(() => pages.slice())
 export const navigateTo = vi.fn(() => Promise.resolve())
 export const navigateBack = vi.fn(() => Promise.resolve())
 export const switchTab = vi.fn(() => Promise.resolve())
+const ROUTES = ['pages/index/index', 'pages/detail/detail', 'pages/user/login', 'pages/question/all']
 export const isAppRoute = vi.fn(
-  (path: unknown) => typeof path === 'string' && /^\/?pages\/[\w/-]+(\?|$)/.test(path),
+  (path: unknown) => typeof path === 'string' && ROUTES.includes(path.split(/[?#]/)[0].replace(/^\/+/, '')),
 )
 export const showToast = vi.fn(() => Promise.resolve())
 
