@@ -35,7 +35,7 @@ type PageResolver = (route: RouteRecord) => Promise<Component>
 const pageModules = import.meta.glob('../pages/**/*.vue')
 
 const defaultResolver: PageResolver = async (route) => {
-  const load = pageModules[`../pages/${route.path}.vue`]
+  const load = pageModules[`../${route.path}.vue`]
   if (!load) return PendingPage
   const mod = (await load()) as { default: Component }
   return mod.default
