@@ -1,6 +1,6 @@
 // The SQLite file: schema, opening, and seeding a database that was just created.
 import Database from 'better-sqlite3'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { loadSeed } from './seed.js'
 
@@ -142,10 +142,17 @@ export function openDatabase({ path, seedFile, startedAt }: OpenOptions): Databa
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   if (fresh) {
-    db.transaction(() => {
-      db.exec(SCHEMA)
-      loadSeed(db, seedFile, startedAt)
-    })()
+    try {
+      db.transaction(() => {
+        db.exec(SCHEMA)
+        loadSeed(db, seedFile, startedAt)
+      })()
+    } catch (e) {
+      // leave no half-made file behind: the next start must create and seed it again
+      db.close()
+      if (path !== ':memory:') for (const f of [path, `${path}-wal`, `${path}-shm`]) rmSync(f, { force: true })
+      throw e
+    }
   }
   return db
 }

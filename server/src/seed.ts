@@ -39,7 +39,7 @@ export function loadSeed(db: Database.Database, file: string, startedAt: number)
   try {
     doc = JSON.parse(readFileSync(file, 'utf8'))
   } catch (e) {
-    throw new Error(`seed: cannot read ${file}: ${(e as Error).message}`)
+    throw new Error(`seed: cannot read ${file}: ${(e as Error).message}`, { cause: e })
   }
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
     throw new Error('seed: the document must be an object')
