@@ -118,6 +118,14 @@ describe('ArticleContent timing', () => {
     expect(frame.getAttribute('srcdoc')).toBe(srcdoc)
   })
 
+  it('gives a frame that loads again the latest content', async () => {
+    const { wrapper, fromFrame, sentTypes } = await mountView()
+    fromFrame({ type: 'ready' })
+    await wrapper.setProps({ content: '<p>到了</p>' })
+    fromFrame({ type: 'ready' })
+    expect(sentTypes().filter((t) => t === 'set-content')).toHaveLength(2)
+  })
+
   it('sizes the frame to the height it reports', async () => {
     const { frame, fromFrame } = await mountView()
     fromFrame({ type: 'height', height: 1234 })
