@@ -40,6 +40,7 @@ export class LiveClient {
   readonly pending = new Set<Promise<unknown>>()
   private jar = new Map<string, string>()
   private standIns: { method: string; path: string; status: number; body: unknown }[] = []
+  private holds: { method: string; path: string; released: Promise<void>; answered: () => void }[] = []
 
   constructor(
     private server: Injectable,
@@ -77,6 +78,8 @@ export class LiveClient {
       query: xQuery === undefined ? undefined : JSON.parse(decodeURIComponent(xQuery)),
       body: payload === undefined ? undefined : safeJson(payload),
     })
+    const hold = this.holds.findIndex((h) => h.method === method && path.startsWith(h.path))
+    const held = hold >= 0 ? this.holds.splice(hold, 1)[0] : undefined
     const standIn = this.standIns.findIndex((s) => s.method === method && path.startsWith(s.path))
     if (standIn >= 0) {
       const [{ status, body }] = this.standIns.splice(standIn, 1)
@@ -86,6 +89,10 @@ export class LiveClient {
       headers['content-type'] = 'application/json'
     }
     const res = await this.server.inject({ method, url: path, headers, payload })
+    if (held) {
+      held.answered()
+      await held.released
+    }
     const header: Record<string, string> = {}
     for (const [name, value] of Object.entries(res.headers)) {
       if (name === 'set-cookie') this.keep(value as string | string[])
@@ -98,6 +105,17 @@ export class LiveClient {
    * reaching the server: for answers the reference server never gives. */
   answerNext(method: string, path: string, body: unknown, status = 200) {
     this.standIns.push({ method, path, status, body })
+  }
+
+  /** The answer to the next request of this method to a path beginning with `path` is held back
+   * until the returned release is called, so answers to later requests can overtake it. */
+  holdNext(method: string, path: string): { release: () => void; answered: Promise<void> } {
+    let release = () => {}
+    let answered = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    const serverAnswered = new Promise<void>((resolve) => (answered = resolve))
+    this.holds.push({ method, path, released, answered })
+    return { release, answered: serverAnswered }
   }
 
   /** Runs `steps` in a fresh session without sign-in, then takes the session back. */
@@ -159,7 +177,8 @@ export interface LiveServer {
   requests: LoggedRequest[]
   /** A further user of the same server, with its own session. */
   client(): LiveClient
-  /** Waits until the app has no request on its way, including those its answers set off. */
+  /** Waits until the app has no request on its way, including those its answers set off (a held
+   * request must be released first). */
   settle(): Promise<void>
   close(): Promise<void>
 }

@@ -140,6 +140,23 @@ describe('CommentView paging', () => {
     expect(rows(w)).toHaveLength(25)
   })
 
+  it('drops a next page that was asked for before the list was reloaded', async () => {
+    const id = nextArticle++
+    for (let i = 1; i <= 25; i++) await comment(bob, id, `第${i}条`)
+    const w = await mountView(id)
+    const { release, answered } = live.app.holdNext('GET', '/rest/api/comment')
+    const stale = w.vm.loadMore()
+    await answered
+    await comment(bob, id, '第26条')
+    await w.vm.getComment()
+    release()
+    await stale
+    await live.settle()
+    expect(rows(w)).toHaveLength(20)
+    expect(rows(w)[0].text()).toContain('第26条')
+    expect(loadText(w)).toBe('上拉显示更多')
+  })
+
   it('keeps the loading row after a next page without reply and gets the page on a later call', async () => {
     const id = nextArticle++
     for (let i = 1; i <= 21; i++) await comment(bob, id, `第${i}条`)
@@ -291,6 +308,21 @@ describe('CommentView likes', () => {
     await live.settle()
     expect(box().text()).toBe('0')
     expect(box().get('.like-count').attributes('style')).toMatch(/#333333/)
+  })
+
+  it('leaves the other rows alone when the liked comment is gone by the time the answer comes', async () => {
+    const id = nextArticle++
+    await comment(bob, id, '留下的')
+    const gone = await comment(bob, id, '被删的')
+    const w = await mountView(id)
+    const { release, answered } = live.app.holdNext('POST', '/api/common/like')
+    await w.get('[data-testid="comment-like"]').trigger('click')
+    await answered
+    expect((await bob.call('DELETE', '/rest/api/comment/' + gone.id)).code).toBe(0)
+    await w.vm.getComment()
+    release()
+    await live.settle()
+    expect(rows(w).map((r) => r.get('[data-testid="comment-like"]').text())).toEqual(['0'])
   })
 
   it.each([
