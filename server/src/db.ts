@@ -150,7 +150,8 @@ export function openDatabase({ path, seedFile, startedAt }: OpenOptions): Databa
     } catch (e) {
       // leave no half-made file behind: the next start must create and seed it again
       db.close()
-      if (path !== ':memory:') for (const f of [path, `${path}-wal`, `${path}-shm`]) rmSync(f, { force: true })
+      if (path !== ':memory:')
+        for (const f of [path, `${path}-wal`, `${path}-shm`]) rmSync(f, { force: true })
       throw e
     }
   }
