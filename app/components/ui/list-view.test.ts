@@ -123,6 +123,18 @@ describe('web list view', () => {
     scrollTo(el, 1400, 2000)
     expect(wrapper.emitted('scrolltolower')).toHaveLength(2)
   })
+
+  it('scrolls smoothly to the element named by scrollIntoView', async () => {
+    const wrapper = mount(ListView, {
+      props: { item: slot(1) },
+      slots: { default: () => [h('div', { id: 'top' }), h('div', { id: 'comments' })] },
+    })
+    const target = wrapper.get('#comments').element
+    target.scrollIntoView = vi.fn()
+    await wrapper.setProps({ scrollIntoView: 'comments' })
+    await flushPromises()
+    expect(target.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' })
+  })
 })
 
 describe('native list view', () => {
