@@ -35,3 +35,8 @@ export const eventBus = {
     }
   },
 }
+
+/** Drops every handler (tests start from a quiet bus). */
+export function clearEventBus(): void {
+  handlers.clear()
+}

@@ -29,3 +29,12 @@ export const layer = reactive<LayerState>({
   sheet: null,
   preview: null,
 })
+
+/** Closes everything the layer shows; unanswered dialogs and sheets are left unanswered. */
+export function clearLayer(): void {
+  layer.toast = null
+  layer.loading = null
+  layer.modals.splice(0)
+  layer.sheet = null
+  layer.preview = null
+}

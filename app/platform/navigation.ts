@@ -382,18 +382,27 @@ function onVisibility(): void {
  * Starts the app on its entry page, with the page of the browser address (when it names another
  * route) opened above it so that going back reaches the entry page.
  */
+let listening = false
+
 export function launchPageStack(): Promise<void> {
   historyOn = typeof window !== 'undefined' && !!window.history
-  window.addEventListener('popstate', onPopState)
-  document.addEventListener('visibilitychange', onVisibility)
+  if (!listening) {
+    listening = true
+    window.addEventListener('popstate', onPopState)
+    document.addEventListener('visibilitychange', onVisibility)
+  }
   const asked = targetOf(hashPath())
   const entry = targetOf(appConfig.entryPage)!
   if (hashPath() && !asked) console.warn('launch: not a page of the app, opening the entry page:', hashPath())
   return serial(async () => {
-    await relaunchWith(entry)
-    if (asked && asked.route !== entry.route) {
-      const item = await makeItem(asked)
-      stack.push(item)
+    // Both pages are ready before either is drawn, so the entry page starts out below, not shown.
+    const base = await makeItem(entry)
+    const above = asked && asked.route !== entry.route ? await makeItem(asked) : null
+    for (const old of stack.slice().reverse()) callPageHook(old.entry.$vm, 'onUnload')
+    stack.splice(0, stack.length, base)
+    writeHistory('replace')
+    if (above) {
+      stack.push(above)
       writeHistory('push')
     }
   })

@@ -1,0 +1,387 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPageStack, settle } from '@/test/helpers'
+import {
+  getCurrentPages,
+  launchPageStack,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  setNavigationBarTitle,
+  setPageResolver,
+  stack,
+  stopPullDownRefresh,
+  switchTab,
+} from './navigation'
+import { routes } from './routes'
+import { PAGE_HOOKS } from './types'
+import PendingPage from './pending-page.vue'
+
+const log: string[] = []
+
+/** A page that writes each of its hooks into `log` under its name. */
+function recordingPage(name: string, extra: Record<string, unknown> = {}) {
+  const hooks = Object.fromEntries(
+    PAGE_HOOKS.map((hook) => [
+      hook,
+      function (arg?: unknown) {
+        log.push(arg === undefined ? `${name} ${hook}` : `${name} ${hook} ${JSON.stringify(arg)}`)
+      },
+    ]),
+  )
+  return defineComponent({
+    name,
+    data: () => ({ taps: 0 }),
+    render() {
+      return h('button', { class: `page-${name}`, onClick: () => this.taps++ }, `${name} ${this.taps}`)
+    },
+    ...hooks,
+    ...extra,
+  })
+}
+
+const A = 'pages/detail/detail'
+const B = 'pages/me/record'
+const C = 'pages/static/about'
+
+function stackOf(extra: Record<string, unknown> = {}) {
+  return mountPageStack({
+    pages: {
+      [A]: recordingPage('A', extra),
+      [B]: recordingPage('B'),
+      [C]: recordingPage('C'),
+      'pages/index/index': recordingPage('Home'),
+    },
+  })
+}
+
+describe('page hooks', () => {
+  it.each([
+    {
+      action: 'opening a page',
+      start: [A],
+      run: () => navigateTo({ url: `/${B}?id=7` }),
+      hooks: ['A onHide', 'B onLoad {"id":"7"}', 'B onShow', 'B onReady'],
+    },
+    {
+      action: 'going back',
+      start: [A, B],
+      run: () => navigateBack(),
+      hooks: ['B onUnload', 'A onShow'],
+    },
+    {
+      action: 'going back two pages',
+      start: [A, B, C],
+      run: () => navigateBack({ delta: 2 }),
+      hooks: ['C onUnload', 'B onUnload', 'A onShow'],
+    },
+    {
+      action: 'redirecting',
+      start: [A, B],
+      run: () => redirectTo({ url: `/${C}?x=1` }),
+      hooks: ['B onUnload', 'C onLoad {"x":"1"}', 'C onShow', 'C onReady'],
+    },
+    {
+      action: 'relaunching',
+      start: [A, B],
+      run: () => reLaunch({ url: `/${C}` }),
+      hooks: ['B onUnload', 'A onUnload', 'C onLoad {}', 'C onShow', 'C onReady'],
+    },
+  ])('run in order when $action', async ({ start, run, hooks }) => {
+    const app = stackOf()
+    await reLaunch({ url: '/' + start[0] })
+    for (const path of start.slice(1)) await navigateTo({ url: '/' + path })
+    await settle()
+    log.length = 0
+
+    await run()
+    await settle()
+    expect(log).toEqual(hooks)
+    app.unmount()
+  })
+
+  it('runs the hooks of a mixin and of the page, the mixin first', async () => {
+    const mixin = {
+      onLoad(this: any, query: unknown) {
+        log.push('mixin onLoad ' + JSON.stringify(query))
+      },
+      onPullDownRefresh() {
+        log.push('mixin onPullDownRefresh')
+      },
+    }
+    const app = stackOf({ mixins: [mixin] })
+    log.length = 0
+    await app.open(`/${A}?id=3`)
+    expect(log.slice(0, 2)).toEqual(['mixin onLoad {"id":"3"}', 'A onLoad {"id":"3"}'])
+    app.unmount()
+  })
+
+  it('reports the browser tab going to the background and back to the page on top only', async () => {
+    const app = stackOf()
+    await launchPageStack()
+    await app.open('/' + A)
+    await app.open('/' + B)
+    log.length = 0
+    const setVisibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    setVisibility('hidden')
+    setVisibility('visible')
+    delete (document as any).visibilityState
+    expect(log).toEqual(['B onHide', 'B onShow'])
+    app.unmount()
+  })
+})
+
+describe('the page stack', () => {
+  it('keeps a page below the top mounted with its state', async () => {
+    const app = stackOf()
+    const first = await app.open('/' + A)
+    await app.wrapper.find('.page-A').trigger('click')
+    await app.open('/' + B)
+    expect(app.wrapper.find('.page-A').exists()).toBe(true)
+    await navigateBack()
+    await settle()
+    expect(getCurrentPages()[0].$vm).toBe(first)
+    expect(app.wrapper.find('.page-A').text()).toBe('A 1')
+    app.unmount()
+  })
+
+  it('lists the open pages bottom first, with route, query and live component', async () => {
+    const received: string[] = []
+    const app = stackOf({
+      methods: {
+        setContent(html: string) {
+          received.push(html)
+        },
+      },
+    })
+    await app.open(`/${A}?id=5&from=pages%2Fme%2Frecord`)
+    await app.open(`/${B}`)
+    const [below, top] = getCurrentPages()
+    expect(below).toMatchObject({ route: A, options: { id: '5', from: 'pages/me/record' } })
+    expect(top.route).toBe(B)
+    below.$vm.setContent('<p>done</p>')
+    expect(received).toEqual(['<p>done</p>'])
+    app.unmount()
+  })
+
+  it.each([
+    'https://evil.example/pages/detail/detail',
+    'javascript:alert(1)',
+    '/pages/none/none',
+    '',
+    undefined,
+  ])('refuses to open %s', async (url) => {
+    const app = stackOf()
+    await app.open('/' + A)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    for (const go of [navigateTo, redirectTo, reLaunch, switchTab]) {
+      await expect(go({ url: url as string })).rejects.toMatchObject({
+        errMsg: expect.stringContaining('fail'),
+      })
+    }
+    expect(warn).toHaveBeenCalledTimes(4)
+    warn.mockRestore()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+    app.unmount()
+  })
+
+  it('stays on the entry page when asked to go back from it', async () => {
+    const app = stackOf()
+    await app.open('/pages/index/index')
+    log.length = 0
+    await navigateBack()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(log).toEqual([])
+    app.unmount()
+  })
+
+  it('switches tab to the path after "tab:" as the only page', async () => {
+    const app = stackOf()
+    await app.open('/' + A)
+    await app.open('/' + B)
+    await switchTab({ url: 'tab:/pages/index/index' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    app.unmount()
+  })
+
+  it('resolves every route to its page file, or to the pending page when it has none', async () => {
+    setPageResolver(null)
+    const files = Object.keys(import.meta.glob('../pages/**/*.vue'))
+    for (const route of routes) {
+      await reLaunch({ url: '/' + route.path })
+      const built = files.includes(`../${route.path}.vue`)
+      expect(stack[0].component === PendingPage, route.path).toBe(!built)
+    }
+    expect(files.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the title bar', () => {
+  function barOf(app: ReturnType<typeof stackOf>) {
+    return app.topLayer()?.querySelector('[data-testid="nav-title"]') ?? null
+  }
+
+  it.each([
+    ['pages/recharge/record', '澄栖'],
+    ['pages/me/detail', ''],
+    ['pages/me/profile', '个人主页'],
+  ])('reads the route title on %s', async (route, title) => {
+    const app = stackOf()
+    await app.open('/' + route)
+    expect(barOf(app)?.textContent).toBe(title)
+    app.unmount()
+  })
+
+  it('takes the title the page sets and leaves the pages below as they were', async () => {
+    const app = stackOf()
+    await app.open('/pages/me/profile')
+    await app.open('/pages/me/detail')
+    await setNavigationBarTitle({ title: '张三的主页' })
+    await settle()
+    expect(barOf(app)?.textContent).toBe('张三的主页')
+    await navigateBack()
+    await settle()
+    expect(barOf(app)?.textContent).toBe('个人主页')
+    app.unmount()
+  })
+
+  it('has no bar on custom-navigation pages and a back arrow only above the first page', async () => {
+    const app = stackOf()
+    await app.open('/pages/search/search')
+    expect(barOf(app)).toBeNull()
+    await reLaunch({ url: '/' + B })
+    await settle()
+    expect(app.topLayer()?.querySelector('[data-testid="nav-back"]')).toBeNull()
+    await app.open('/' + C)
+    ;(app.topLayer()?.querySelector('[data-testid="nav-back"]') as HTMLElement).click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([B])
+    app.unmount()
+  })
+
+  it('passes a tap on the share button to the page on top', async () => {
+    const app = stackOf()
+    await app.open('/' + A)
+    log.length = 0
+    ;(app.topLayer()?.querySelector('[data-testid="nav-share"]') as HTMLElement).click()
+    expect(log).toEqual(['A onNavigationBarButtonTap {"type":"share","index":0}'])
+    await app.open('/' + B)
+    expect(app.topLayer()?.querySelector('[data-testid="nav-share"]')).toBeNull()
+    app.unmount()
+  })
+})
+
+describe('pull-down refresh and the end of the page', () => {
+  function pageStack() {
+    return mountPageStack({
+      pages: { 'pages/subject/more': recordingPage('More'), 'pages/me/profile': recordingPage('Profile') },
+    })
+  }
+
+  async function pull(layer: HTMLElement, distance: number) {
+    const scroller = layer.querySelector('.page-scroll') as HTMLElement
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true })
+      Object.assign(event, { touches: [{ clientY: y }] })
+      scroller.dispatchEvent(event)
+    }
+    touch('touchstart', 100)
+    touch('touchmove', 100 + distance)
+    touch('touchend', 100 + distance)
+    await settle()
+  }
+
+  const indicator = (layer: HTMLElement) => layer.querySelector('[data-testid="pull-indicator"]')
+
+  it('refreshes on a long pull where the route has it, and shows the indicator until stopped', async () => {
+    const app = pageStack()
+    await app.open('/pages/subject/more')
+    log.length = 0
+    await pull(app.topLayer()!, 40)
+    expect(log).toEqual([])
+    expect(indicator(app.topLayer()!)).toBeNull()
+
+    await pull(app.topLayer()!, 200)
+    await pull(app.topLayer()!, 200)
+    expect(log).toEqual(['More onPullDownRefresh'])
+    expect(indicator(app.topLayer()!)).not.toBeNull()
+
+    stopPullDownRefresh()
+    await settle()
+    expect(indicator(app.topLayer()!)).toBeNull()
+    app.unmount()
+  })
+
+  it('ignores a pull on a route without pull-down refresh', async () => {
+    const app = pageStack()
+    await app.open('/pages/me/profile')
+    log.length = 0
+    await pull(app.topLayer()!, 200)
+    expect(log).toEqual([])
+    expect(indicator(app.topLayer()!)).toBeNull()
+    app.unmount()
+  })
+
+  it('reports the end of the page once per arrival, and again once the page has grown', async () => {
+    const app = pageStack()
+    await app.open('/pages/me/profile')
+    const scroller = app.topLayer()!.querySelector('.page-scroll') as HTMLElement
+    const scrollTo = (top: number, height: number) => {
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 500 })
+      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height })
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    log.length = 0
+    scrollTo(100, 1000)
+    scrollTo(460, 1000)
+    scrollTo(480, 1000)
+    expect(log).toEqual(['Profile onReachBottom'])
+    scrollTo(1480, 2000)
+    expect(log).toEqual(['Profile onReachBottom', 'Profile onReachBottom'])
+    app.unmount()
+  })
+})
+
+describe('the browser address', () => {
+  it('starts on the entry page with the addressed page above it, and follows the back button', async () => {
+    history.replaceState(null, '', '#/pages/detail/detail?id=5')
+    const app = stackOf()
+    log.length = 0
+    await launchPageStack()
+    await settle()
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      ['pages/index/index', {}],
+      [A, { id: '5' }],
+    ])
+    // The entry page below has loaded but has not been shown yet.
+    expect(log).toEqual(['Home onLoad {}', 'A onLoad {"id":"5"}', 'A onShow', 'Home onReady', 'A onReady'])
+    expect(log).not.toContain('Home onShow')
+    expect(location.hash).toBe('#/pages/detail/detail?id=5')
+
+    log.length = 0
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { pageDepth: 1 } }))
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(log).toEqual(['A onUnload', 'Home onShow'])
+    app.unmount()
+  })
+
+  it('shows the page on top after opening and closing pages', async () => {
+    history.replaceState(null, '', '#/')
+    const app = stackOf()
+    await launchPageStack()
+    await app.open(`/${B}?tab=2`)
+    await settle()
+    expect(location.hash).toBe(`#/${B}?tab=2`)
+    await redirectTo({ url: '/' + C })
+    await settle()
+    expect(location.hash).toBe(`#/${C}`)
+    app.unmount()
+  })
+})

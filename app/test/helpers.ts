@@ -1,0 +1,104 @@
+// Shared helpers for component and page tests.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import PageStack from '@/platform/page-stack.vue'
+import { getCurrentPages, navigateTo, setPageResolver, stack } from '@/platform/navigation'
+import { layer, type SheetOutcome } from '@/platform/layer-state'
+import type { PageEntry, RouteRecord } from '@/platform'
+
+/** Lets promises, Vue's render and the page hooks that follow it settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+export interface StackOptions {
+  /** Components behind routes, e.g. { 'pages/detail/detail': DetailPage }; others get a blank page. */
+  pages?: Record<string, Component>
+  /** Extra global mount options (plugins such as the store, mocks, stubs). */
+  global?: Record<string, unknown>
+}
+
+const Blank = defineComponent({ name: 'BlankPage', render: () => h('div', { class: 'blank-page' }) })
+
+/**
+ * Mounts the real page stack with test pages behind their routes, so that pages run their hooks,
+ * see `getCurrentPages()` and go back exactly as in the app.
+ */
+export function mountPageStack(options: StackOptions = {}) {
+  const pages = options.pages ?? {}
+  setPageResolver(async (route: RouteRecord) => pages[route.path] ?? Blank)
+  const wrapper: VueWrapper = mount(PageStack, { attachTo: document.body, global: options.global as any })
+  return {
+    wrapper,
+    /** Opens a page like `navigateTo` and waits until it is drawn. */
+    async open(url: string): Promise<any> {
+      await navigateTo({ url })
+      await settle()
+      return stack[stack.length - 1]?.entry.$vm
+    },
+    pages(): PageEntry[] {
+      return getCurrentPages()
+    },
+    /** The layer element of the page on top. */
+    topLayer(): HTMLElement | null {
+      const layers = wrapper.element.querySelectorAll<HTMLElement>('.page-layer')
+      return layers[layers.length - 1] ?? null
+    },
+    unmount() {
+      wrapper.unmount()
+    },
+  }
+}
+
+/** The toast text showing now, or null. */
+export function toastText(): string | null {
+  return layer.toast ? layer.toast.title : null
+}
+
+export function toastIcon(): string | null {
+  return layer.toast ? layer.toast.icon : null
+}
+
+/** The dialog showing now (title and content), or null. */
+export function openModal(): { title: string; content: string } | null {
+  const modal = layer.modals[0]
+  return modal ? { title: modal.title, content: modal.content } : null
+}
+
+/** Answers the dialog showing now. */
+export async function answerModal(confirm: boolean): Promise<void> {
+  const modal = layer.modals.shift()
+  if (!modal) throw new Error('no dialog is open')
+  modal.resolve({ confirm, cancel: !confirm })
+  await settle()
+}
+
+/** The loading indicator's title while it shows, or null. */
+export function loadingTitle(): string | null {
+  return layer.loading ? layer.loading.title : null
+}
+
+/** Answers the development provider sheet (WeChat, Apple, WeChat Pay) showing now. */
+export async function answerProvider(outcome: SheetOutcome): Promise<void> {
+  if (!layer.sheet) throw new Error('no provider sheet is open')
+  layer.sheet.resolve(outcome)
+  await settle()
+}
+
+export function providerSheetTitle(): string | null {
+  return layer.sheet ? layer.sheet.title : null
+}
+
+/** A fetch stand-in that answers every call through `reply`; the calls are kept. */
+export function fakeFetch(reply: (url: string, init: RequestInit) => Response | Promise<Response>) {
+  const calls: { url: string; init: RequestInit }[] = []
+  const fn = async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    calls.push({ url, init })
+    return reply(url, init)
+  }
+  return { fn: fn as typeof fetch, calls }
+}
