@@ -32,10 +32,11 @@ function withTimeout<T>(
   )
 }
 
+// Header names in lower case, as browsers give them, whatever the host.
 function headersOf(reply: Response): Record<string, string> {
   const header: Record<string, string> = {}
   reply.headers.forEach((value, name) => {
-    header[name] = value
+    header[name.toLowerCase()] = value
   })
   return header
 }

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '@/test/helpers'
+import { hideLoading, showLoading, showModal, showToast } from './feedback'
+import { weixinLogin, weixinShare } from './providers/weixin'
+import { appleLogin } from './providers/apple'
+import { requestPayment } from './providers/wxpay'
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+
+describe('toasts, dialogs and the loading indicator', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('shows a toast with the success mark for 1500 ms unless told otherwise', async () => {
+    vi.useFakeTimers()
+    showToast({ title: '已采纳' })
+    await settle()
+    expect(byTestId('toast')?.textContent).toContain('已采纳')
+    expect(byTestId('toast')?.querySelector('svg')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(byTestId('toast')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(byTestId('toast')).toBeNull()
+
+    showToast({ title: '请填写地址', icon: 'none', duration: 3000 })
+    await settle()
+    expect(byTestId('toast')?.querySelector('svg')).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(byTestId('toast')).not.toBeNull()
+  })
+
+  it('lets the loading indicator and a toast take each other’s place', async () => {
+    showLoading({ title: '正在登录', mask: true })
+    await settle()
+    expect(byTestId('loading')?.textContent).toContain('正在登录')
+    showToast({ title: '登录成功' })
+    await settle()
+    expect(byTestId('loading')).toBeNull()
+    showLoading({ title: '发布中' })
+    await settle()
+    expect(byTestId('toast')).toBeNull()
+    hideLoading()
+    await settle()
+    expect(byTestId('loading')).toBeNull()
+  })
+
+  it('answers dialogs one at a time, with or without a cancel button', async () => {
+    const first = showModal({ title: '登录失败', content: '请重新登录', showCancel: false })
+    const second = showModal({ content: '确定删除吗？', confirmText: '删除' })
+    await settle()
+    expect(byTestId('modal')?.textContent).toContain('请重新登录')
+    expect(byTestId('modal-cancel')).toBeNull()
+    byTestId('modal-confirm')!.click()
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await settle()
+    expect(byTestId('modal-confirm')?.textContent?.trim()).toBe('删除')
+    byTestId('modal-cancel')!.click()
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('development providers', () => {
+  async function tap(outcome: 'success' | 'cancel' | 'fail') {
+    await settle()
+    byTestId(`dev-provider-${outcome}`)!.click()
+  }
+
+  it.each([
+    [
+      'WeChat sign-in',
+      () => weixinLogin(),
+      { access_token: expect.stringMatching(/^dev-weixin-/), openid: 'dev-openid-1' },
+    ],
+    [
+      'Sign in with Apple',
+      () => appleLogin(),
+      {
+        authorizationCode: 'dev-apple-code',
+        identityToken: 'dev-apple.dev-apple-user-1',
+        user: 'dev-apple-user-1',
+      },
+    ],
+    [
+      'WeChat Pay',
+      () => requestPayment({ provider: 'wxpay', orderInfo: '{}' }),
+      { errMsg: 'requestPayment:ok' },
+    ],
+    [
+      'WeChat share',
+      () =>
+        weixinShare({
+          provider: 'weixin',
+          scene: 'WXSceneSession',
+          type: 0,
+          href: 'h',
+          title: 't',
+          summary: 's',
+          imageUrl: '',
+        }),
+      { errMsg: 'share:ok' },
+    ],
+  ])('%s answers success, cancelled and failed as chosen on its sheet', async (_name, ask, result) => {
+    const ok = ask()
+    await tap('success')
+    await expect(ok).resolves.toEqual(result)
+
+    const cancelled = ask()
+    await tap('cancel')
+    await expect(cancelled).rejects.toMatchObject({ cancelled: true })
+
+    const failed = ask()
+    await tap('fail')
+    const failure = await failed.catch((err) => err)
+    expect(failure.errMsg).toMatch(/fail/)
+    expect(failure.cancelled).toBeFalsy()
+    await settle()
+    expect(byTestId('dev-provider')).toBeNull()
+  })
+})

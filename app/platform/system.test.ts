@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { getSystemInfoSync, setSystemOverride } from './system'
+
+describe('system information', () => {
+  it('describes the browser window when nothing is overridden', () => {
+    const info = getSystemInfoSync()
+    expect(info).toMatchObject({
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      notch: false,
+    })
+    expect(info.statusBarHeight).toBe(0)
+  })
+
+  it.each([
+    [
+      { platform: 'ios', system: 'iOS 13.2', notch: true },
+      { platform: 'ios', system: 'iOS 13.2', notch: true, statusBarHeight: 44 },
+    ],
+    [
+      { platform: 'ios', system: 'iOS 12.4' },
+      { platform: 'ios', system: 'iOS 12.4', notch: false, statusBarHeight: 20 },
+    ],
+    [
+      { platform: 'android', system: 'Android 10' },
+      { platform: 'android', system: 'Android 10', statusBarHeight: 0 },
+    ],
+  ])('takes the override %j', (override, expected) => {
+    setSystemOverride(override)
+    expect(getSystemInfoSync()).toMatchObject(expected)
+  })
+
+  it('reads an override written to storage before the app starts, and drops it on null', () => {
+    localStorage.setItem('dev-system', JSON.stringify({ platform: 'ios', system: 'iOS 13.2' }))
+    expect(getSystemInfoSync().system).toBe('iOS 13.2')
+    setSystemOverride(null)
+    expect(localStorage.getItem('dev-system')).toBeNull()
+    expect(getSystemInfoSync().platform).not.toBe('ios')
+  })
+})
