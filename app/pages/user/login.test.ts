@@ -4,6 +4,7 @@ import { createAppStore, type AppStore } from '@/store'
 import { installApi, installSharedFunctions } from '@/common/install'
 import {
   appleLogin,
+  getCurrentPages,
   getStorageSync,
   hideLoading,
   navigateBack,
@@ -32,7 +33,7 @@ vi.mock('@/platform', async (importOriginal) => {
       return reply
     },
     // the sign-in page is the topmost page while it is under test
-    getCurrentPages: () => [{ id: 1, route: 'pages/user/login', options: {}, $vm: null }],
+    getCurrentPages: vi.fn(() => [{ id: 1, route: 'pages/user/login', options: {}, $vm: null }]),
     navigateTo: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
     showToast: vi.fn(),
@@ -69,7 +70,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openPage({ query = {}, system }: { query?: Record<string, string>; system?: object } = {}) {
+async function openPage({
+  query = {},
+  system,
+  overSignIn = false,
+}: { query?: Record<string, string>; system?: object; overSignIn?: boolean } = {}) {
   if (system) setSystemOverride(system)
   const store: AppStore = createAppStore()
   const wrapper = mount(Login, {
@@ -85,6 +90,13 @@ async function openPage({ query = {}, system }: { query?: Record<string, string>
       ],
     },
   })
+  if (overSignIn) {
+    vi.mocked(getCurrentPages).mockReturnValueOnce([
+      { id: 1, route: 'pages/index/index', options: {}, $vm: {} },
+      { id: 2, route: 'pages/user/login', options: {}, $vm: {} },
+      { id: 3, route: 'pages/user/login', options: {}, $vm: wrapper.vm },
+    ])
+  }
   ;(wrapper.vm.$options as any).onLoad.call(wrapper.vm, query)
   await settle()
   return { wrapper, store }
@@ -247,6 +259,14 @@ describe('sign-in page, on opening', () => {
     expect(live.requests.filter((r) => r.path === '/rest/api/attribute/self').length).toBe(before + 1)
     expect((wrapper.vm as any).from).toBe('pages/index/index')
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('closes itself at once and reads nothing when it was opened over another sign-in page', async () => {
+    const before = live.requests.length
+    const { wrapper } = await openPage({ overSignIn: true })
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(live.requests.length).toBe(before)
+    expect(wrapper.findAll('[data-testid^="login-provider-"]')).toHaveLength(0)
   })
 
   it.each([
