@@ -49,7 +49,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { mode } = options
   if (mode === 'production' && options.smsFixedCode)
     throw new Error('SMS_FIXED_CODE is not allowed in production')
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true })
   const now = options.now ?? Date.now
   const db = openDatabase({
     path: options.dbPath,
