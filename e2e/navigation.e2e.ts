@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, newPhonePage, shot, startServer, topTitle, type RunningServer } from './harness.js'
+
+describe('page addresses and the back button', () => {
+  let server: RunningServer
+  let browser: Browser
+
+  beforeAll(async () => {
+    server = await startServer()
+    browser = await launchBrowser()
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.stop()
+  })
+
+  it('opens a page by its address and returns to the entry page with the browser back button', async () => {
+    const page = await newPhonePage(browser, server.url, { firstLaunchDone: true })
+    await page.goto('/#/pages/recharge/record')
+
+    const title = topTitle(page)
+    await expect.poll(() => title.textContent()).toBe('澄栖')
+    await expect.poll(() => page.locator('.page-layer').count()).toBe(2)
+    await shot(page, 'navigation-record-by-address')
+
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await expect.poll(() => page.locator('.page-layer').count()).toBe(1)
+    await expect(page.locator('.page-layer[data-route="pages/index/index"]').isVisible()).resolves.toBe(true)
+    await shot(page, 'navigation-back-to-entry')
+    await page.context().close()
+  })
+})
