@@ -260,3 +260,16 @@ describe('refused queries', () => {
     expect(r.body.code).not.toBe(0)
   })
 })
+
+describe('the limit cap', () => {
+  it('cuts a given limit to 100 rows and answers all rows without one', async () => {
+    const many = await testServer({
+      seed: { category: Array.from({ length: 120 }, (_, i) => ({ id: i + 1, name: `分类${i + 1}` })) },
+    })
+    const c = new Client(many.app)
+    const capped = await c.get('/rest/api/category', { limit: 500 })
+    expect([(capped.body.data as unknown[]).length, capped.body.count]).toEqual([100, 120])
+    expect(((await c.get('/rest/api/category', {})).body.data as unknown[]).length).toBe(120)
+    await many.app.close()
+  })
+})
