@@ -44,7 +44,7 @@ export function mountPageStack(options: StackOptions = {}) {
     },
     /** The layer element of the page on top. */
     topLayer(): HTMLElement | null {
-      const layers = wrapper.element.querySelectorAll<HTMLElement>('.page-layer')
+      const layers = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-layer')
       return layers[layers.length - 1] ?? null
     },
     unmount() {
