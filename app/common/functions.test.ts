@@ -6,7 +6,17 @@ import {
   showToast as platformToast,
   switchTab,
 } from '@/store/platform.fake'
-import { $date, $dateTime, $fromDate, getImageUrl, msg, prePage, pushTo, showToast } from './functions'
+import {
+  $date,
+  $dateTime,
+  $fromDate,
+  getImageUrl,
+  msg,
+  prePage,
+  pushTo,
+  pushToLogin,
+  showToast,
+} from './functions'
 
 vi.mock('@/platform', () => import('@/store/platform.fake'))
 
@@ -124,6 +134,16 @@ describe('navigation', () => {
     expect(navigateTo).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
     expect(console.log).toHaveBeenCalled()
+  })
+
+  it('opens the sign-in page unless it is already on top', () => {
+    openPages('pages/index/index')
+    pushToLogin()
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/user/login' })
+    navigateTo.mockClear()
+    openPages('pages/index/index', 'pages/user/login')
+    pushToLogin()
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 
   it('prePage gives the component of the page below the top one', () => {

@@ -89,6 +89,9 @@ export function pushTo(path: string): void {
 }
 
 export function pushToLogin(): void {
+  // One sign-in page is enough: a second tap or a second refused request opens nothing more.
+  const pages = getCurrentPages()
+  if (pages.length && pages[pages.length - 1].route.includes('user/login')) return
   ignoreFailure(navigateTo({ url: '/pages/user/login' }))
 }
 
