@@ -41,7 +41,9 @@ export function ensureChromium() {
   if (path && fonts) return path
   if (process.getuid?.() !== 0) {
     if (path) return path
-    throw new Error('Chromium not found: install it (Debian: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH')
+    throw new Error(
+      'Chromium not found: install it (Debian: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH',
+    )
   }
   console.log('Installing Chromium and CJK fonts from Debian…')
   execFileSync('apt-get', ['update'], { stdio: 'inherit' })

@@ -17,6 +17,8 @@ for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name}`)
   const started = Date.now()
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env })
-  console.log(`== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`)
+  console.log(
+    `== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  )
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
