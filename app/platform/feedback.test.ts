@@ -4,6 +4,7 @@ import { hideLoading, showLoading, showModal, showToast } from './feedback'
 import { weixinLogin, weixinShare } from './providers/weixin'
 import { appleLogin } from './providers/apple'
 import { requestPayment } from './providers/wxpay'
+import { previewImage } from './images'
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 
@@ -114,5 +115,37 @@ describe('development providers', () => {
     expect(failure.cancelled).toBeFalsy()
     await settle()
     expect(byTestId('dev-provider')).toBeNull()
+  })
+})
+
+describe('the picture preview', () => {
+  function swipe(el: HTMLElement, dx: number) {
+    const touch = (type: string, x: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true })
+      Object.assign(event, { touches: type === 'touchend' ? [] : [{ clientX: x, clientY: 300 }] })
+      el.dispatchEvent(event)
+    }
+    touch('touchstart', 200)
+    if (dx) touch('touchmove', 200 + dx)
+    touch('touchend', 200 + dx)
+  }
+
+  it('opens at the asked picture, swipes between pictures within the set, and closes on a tap', async () => {
+    previewImage({ urls: ['a.png', 'b.png', 'c.png'], current: 'b.png' })
+    await settle()
+    const count = () => byTestId('image-preview-count')?.textContent?.trim()
+    expect(count()).toBe('2/3')
+    swipe(byTestId('image-preview')!, -120)
+    await settle()
+    expect(count()).toBe('3/3')
+    swipe(byTestId('image-preview')!, -120)
+    await settle()
+    expect(count()).toBe('3/3')
+    swipe(byTestId('image-preview')!, 120)
+    await settle()
+    expect(count()).toBe('2/3')
+    swipe(byTestId('image-preview')!, 0)
+    await settle()
+    expect(byTestId('image-preview')).toBeNull()
   })
 })
