@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const outputDir = fileURLToPath(new URL('./output/', import.meta.url))
@@ -158,4 +159,19 @@ export async function shot(page: Page, name: string): Promise<string> {
 /** The title bar text of the page on top. */
 export function topTitle(page: Page) {
   return page.locator('.page-layer:not(.page-hidden) [data-testid="nav-title"]')
+}
+
+/** One reference server and one browser for a test file, started before its tests and stopped after.
+ * The options may be computed in the start-up hook (for a seed file written there). */
+export function useAppServer(options: ServerOptions | (() => ServerOptions) = {}) {
+  const app = {} as { server: RunningServer; browser: Browser }
+  beforeAll(async () => {
+    app.server = await startServer(typeof options === 'function' ? options() : options)
+    app.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await app.browser?.close()
+    await app.server?.stop()
+  })
+  return app
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, shot, startServer, topTitle, type RunningServer } from './harness.js'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhonePage, shot, topTitle, useAppServer } from './harness.js'
 
 // Notes, in page time, when the tab bar and the privacy prompt first appear.
 function watchAppearances(page: Page) {
@@ -16,21 +16,10 @@ function watchAppearances(page: Page) {
 }
 
 describe('the home host', () => {
-  let server: RunningServer
-  let browser: Browser
-
-  beforeAll(async () => {
-    server = await startServer()
-    browser = await launchBrowser()
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-  })
+  const app = useAppServer()
 
   it('shows the privacy prompt about a second after the first launch, with both documents, and never again', async () => {
-    const page = await newPhonePage(browser, server.url)
+    const page = await newPhonePage(app.browser, app.server.url)
     await watchAppearances(page)
     await page.goto('/')
 
@@ -67,7 +56,7 @@ describe('the home host', () => {
   })
 
   it('keeps every tab in its place and switches at once', async () => {
-    const page = await newPhonePage(browser, server.url, { firstLaunchDone: true })
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await page.goto('/')
     const strip = page.locator('[data-testid="tab-strip"]')
     await expect.poll(() => page.locator('[data-testid="tab-home"]').isVisible()).toBe(true)

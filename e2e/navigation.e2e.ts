@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhonePage, shot, startServer, topTitle, type RunningServer } from './harness.js'
+import { describe, expect, it } from 'vitest'
+import { newPhonePage, shot, topTitle, useAppServer } from './harness.js'
 
 describe('page addresses and the back button', () => {
-  let server: RunningServer
-  let browser: Browser
-
-  beforeAll(async () => {
-    server = await startServer()
-    browser = await launchBrowser()
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-  })
+  const app = useAppServer()
 
   it('opens a page by its address and returns to the entry page with the browser back button', async () => {
-    const page = await newPhonePage(browser, server.url, { firstLaunchDone: true })
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await page.goto('/#/pages/recharge/record')
 
     const title = topTitle(page)

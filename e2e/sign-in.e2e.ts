@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, shot, startServer, type RunningServer } from './harness.js'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhonePage, shot, useAppServer } from './harness.js'
 import { loginPage, SMS_CODE, signInBySms, toastText } from './sign-in-helper.js'
 
 const tab = (page: Page, index: number) => page.locator(`[data-testid="tabbar-item-${index}"]`)
@@ -9,21 +9,10 @@ const hostOnTop = (page: Page) =>
   page.locator('.page-layer[data-route="pages/index/index"]:not(.page-hidden)')
 
 describe('signing in', () => {
-  let server: RunningServer
-  let browser: Browser
-
-  beforeAll(async () => {
-    server = await startServer()
-    browser = await launchBrowser()
-  })
-
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-  })
+  const app = useAppServer()
 
   it('signs in by SMS code from the me tab, returns to the host and keeps the user after a reload', async () => {
-    const page = await newPhonePage(browser, server.url, { firstLaunchDone: true })
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await page.goto('/')
     await tab(page, 2).click()
 
@@ -73,7 +62,7 @@ describe('signing in', () => {
   })
 
   it('changes nothing when WeChat is cancelled and signs in when it succeeds', async () => {
-    const page = await newPhonePage(browser, server.url, { firstLaunchDone: true })
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await page.goto('/')
     await tab(page, 2).click()
     const login = loginPage(page)
@@ -99,7 +88,7 @@ describe('signing in', () => {
     ['iOS 13.2', true],
     ['iOS 12.4', false],
   ])('offers Sign in with Apple on %s: %s', async (system, offered) => {
-    const page = await newPhonePage(browser, server.url, {
+    const page = await newPhonePage(app.browser, app.server.url, {
       firstLaunchDone: true,
       system: { platform: 'ios', system, notch: true },
     })
@@ -122,7 +111,7 @@ describe('signing in', () => {
   })
 
   it('signs in through the helper other journeys use', async () => {
-    const page = await newPhonePage(browser, server.url, { firstLaunchDone: true })
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await signInBySms(page, '13700000002')
     await expect.poll(() => hostOnTop(page).count()).toBe(1)
     await tab(page, 2).click()

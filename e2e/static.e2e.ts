@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhonePage, shot, startServer, topTitle, type RunningServer } from './harness.js'
+import { newPhonePage, shot, topTitle, useAppServer } from './harness.js'
 
 // Server HTML that tries to reach the app's own document from a script and from an error handler.
 const hostileContact =
@@ -16,29 +15,20 @@ const hostileContact =
   " try { top.location.hash = '#pwned' } catch (e) {}\">"
 
 describe('the static pages', () => {
-  let server: RunningServer
-  let browser: Browser
-  let seedDir: string
-
-  beforeAll(async () => {
-    seedDir = mkdtempSync(join(tmpdir(), 'chengqi-static-seed-'))
+  const seedDir = mkdtempSync(join(tmpdir(), 'chengqi-static-seed-'))
+  const app = useAppServer(() => {
     const seedFile = join(seedDir, 'seed.json')
     writeFileSync(
       seedFile,
       JSON.stringify({ static_page: [{ id: 4, title: '联系我们', content: hostileContact }] }),
     )
-    server = await startServer({ seedFile })
-    browser = await launchBrowser()
+    return { seedFile }
   })
 
-  afterAll(async () => {
-    await browser?.close()
-    await server?.stop()
-    if (seedDir) rmSync(seedDir, { recursive: true, force: true })
-  })
+  afterAll(() => rmSync(seedDir, { recursive: true, force: true }))
 
   it('shows the contact page from the server without letting its scripts into the app', async () => {
-    const page = await newPhonePage(browser, server.url, { firstLaunchDone: true })
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await page.goto('/#/pages/static/contact')
     await expect.poll(() => topTitle(page).textContent()).toBe('联系我们')
     const frame = page.frameLocator('.page-layer:not(.page-hidden) iframe')
@@ -48,16 +38,16 @@ describe('the static pages', () => {
     // give the frame's script and the broken picture time to do their worst
     await page.waitForTimeout(1000)
 
-    const app = await page.evaluate(() => ({
+    const seen = await page.evaluate(() => ({
       title: document.title,
       pwned: (window as any).__pwned,
       marked: document.body.getAttribute('data-pwned'),
       hash: location.hash,
     }))
-    expect(app.title).not.toBe('pwned')
-    expect(app.pwned).toBeUndefined()
-    expect(app.marked).toBeNull()
-    expect(app.hash).toBe('#/pages/static/contact')
+    expect(seen.title).not.toBe('pwned')
+    expect(seen.pwned).toBeUndefined()
+    expect(seen.marked).toBeNull()
+    expect(seen.hash).toBe('#/pages/static/contact')
     await shot(page, 'static-contact')
     await page.context().close()
   })
