@@ -1,4 +1,4 @@
-import type { App } from 'vue'
+import type { App, Plugin } from 'vue'
 import type { AppStore } from '@/store'
 import {
   $date,
@@ -32,4 +32,14 @@ export function installSharedFunctions(app: App, store: AppStore): void {
 
 export function installApi(app: App): void {
   app.config.globalProperties.$api = { msg, prePage }
+}
+
+/** Both installations as one plugin, for mounting components outside the app (tests, previews). */
+export function sharedFunctionsPlugin(store: AppStore): Plugin {
+  return {
+    install(app: App) {
+      installSharedFunctions(app, store)
+      installApi(app)
+    },
+  }
 }

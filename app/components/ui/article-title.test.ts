@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
-import { installApi, installSharedFunctions } from '@/common/install'
+import { sharedFunctionsPlugin } from '@/common/install'
 import { navigateTo } from '@/platform'
 import { startLiveServer, type LiveClient, type LiveServer } from '@/test/live-server'
 import ArticleTitle from './article-title.vue'
@@ -32,15 +32,7 @@ async function mountTitle(article: Record<string, unknown>, { signedIn = true } 
   const wrapper = mount(ArticleTitle, {
     props: { article },
     global: {
-      plugins: [
-        store,
-        {
-          install: (app) => {
-            installSharedFunctions(app, store)
-            installApi(app)
-          },
-        },
-      ],
+      plugins: [store, sharedFunctionsPlugin(store)],
     },
   })
   await live.settle()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
-import { installApi, installSharedFunctions } from '@/common/install'
+import { sharedFunctionsPlugin } from '@/common/install'
 import { showLoading, hideLoading, showModal, showToast } from '@/platform'
 import { startLiveServer, type LiveClient, type LiveServer } from '@/test/live-server'
 import CommentView from './comment-view.vue'
@@ -70,15 +70,7 @@ async function mountView(sourceId: number, { signedIn = true } = {}) {
   const wrapper = mount(CommentView, {
     props: { source_type: 1, source_id: sourceId },
     global: {
-      plugins: [
-        store,
-        {
-          install: (app) => {
-            installSharedFunctions(app, store)
-            installApi(app)
-          },
-        },
-      ],
+      plugins: [store, sharedFunctionsPlugin(store)],
     },
   })
   await wrapper.vm.getComment()

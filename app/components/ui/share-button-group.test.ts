@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
-import { installApi, installSharedFunctions } from '@/common/install'
+import { sharedFunctionsPlugin } from '@/common/install'
 import { weixinShare } from '@/platform'
 import ShareButtonGroup from './share-button-group.vue'
 
@@ -15,15 +15,7 @@ function mountGroup(props: Record<string, unknown>) {
   const wrapper = mount(ShareButtonGroup, {
     props,
     global: {
-      plugins: [
-        store,
-        {
-          install: (app) => {
-            installSharedFunctions(app, store)
-            installApi(app)
-          },
-        },
-      ],
+      plugins: [store, sharedFunctionsPlugin(store)],
     },
   })
   return { wrapper, baseUrl: wrapper.vm.getBaseUrl() }

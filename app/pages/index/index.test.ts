@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
-import { installApi, installSharedFunctions } from '@/common/install'
+import { sharedFunctionsPlugin } from '@/common/install'
 import { eventBus, getStorageSync, navigateTo, setStorageSync, setSystemOverride } from '@/platform'
 import IndexPage from './index.vue'
 import BvTabbar from '@/components/ui/bv-tabbar.vue'
@@ -42,15 +42,7 @@ function mountHost({ signedIn = false } = {}) {
   const wrapper = mount(IndexPage, {
     attachTo: document.body,
     global: {
-      plugins: [
-        store,
-        {
-          install: (app) => {
-            installSharedFunctions(app, store)
-            installApi(app)
-          },
-        },
-      ],
+      plugins: [store, sharedFunctionsPlugin(store)],
       stubs: { Home: home.stub, Message: message.stub, Me: me.stub },
     },
   })

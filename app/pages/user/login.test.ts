@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
-import { installApi, installSharedFunctions } from '@/common/install'
+import { sharedFunctionsPlugin } from '@/common/install'
 import {
   appleLogin,
   getCurrentPages,
@@ -79,15 +79,7 @@ async function openPage({
   const store: AppStore = createAppStore()
   const wrapper = mount(Login, {
     global: {
-      plugins: [
-        store,
-        {
-          install: (app) => {
-            installSharedFunctions(app, store)
-            installApi(app)
-          },
-        },
-      ],
+      plugins: [store, sharedFunctionsPlugin(store)],
     },
   })
   if (overSignIn) {
