@@ -32,8 +32,9 @@ export function getSystemInfoSync(): SystemInfo {
   return {
     platform,
     system: String(override?.system ?? (override?.platform ? '' : guessed.system)),
-    screenWidth: typeof screen === 'undefined' ? width : screen.width || width,
-    screenHeight: typeof screen === 'undefined' ? height : screen.height || height,
+    // The app's screen is the browser window it fills; the device's own screen may be far larger.
+    screenWidth: width,
+    screenHeight: height,
     windowWidth: width,
     windowHeight: height,
     statusBarHeight,
