@@ -12,6 +12,7 @@ declare global {
   interface ImportMetaEnv {
     /** The server's origin; the origin serving the app when unset. */
     readonly VITE_BASE_URL?: string
+    readonly VITE_LIST_SHARE_IMAGE?: string
   }
 }
 
