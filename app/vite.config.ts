@@ -43,7 +43,9 @@ function staticFolder(): Plugin {
 export default defineConfig({
   root: appDir,
   base: './',
-  plugins: [vue(), staticFolder()],
+  // "/static/..." in templates stays an address rather than a module import, so the same path
+  // works in development and in the build.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder()],
   publicDir: false,
   resolve: { alias: { '@': appDir } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1024 },
