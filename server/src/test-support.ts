@@ -1,5 +1,6 @@
 // Helpers of the server tests: a fresh server on an in-memory database, and a client that keeps the
 // session cookie the way the app does (the first one it gets, for good).
+import { afterEach, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -205,4 +206,17 @@ export const fixture = {
   follow: [{ user_id: 2, to_user_id: 1, created_at: { $now: -1000 } }],
   like: [{ user_id: 2, source_type: 1, source_id: 1, created_at: { $now: -100 } }],
   static_page: [{ id: 4, title: '联系我们', content: '<p>电话</p>' }],
+}
+
+/** A fresh fixture server per test with one signed-in viewer; read `ctx.server` and `ctx.viewer`
+ * inside the tests. */
+export function useSignedInViewer(phone = '13800000003') {
+  const ctx = {} as { server: TestServer; viewer: Client }
+  beforeEach(async () => {
+    ctx.server = await testServer({ seed: fixture })
+    ctx.viewer = new Client(ctx.server.app)
+    await ctx.viewer.signIn(ctx.server, phone)
+  })
+  afterEach(() => ctx.server.app.close())
+  return ctx
 }

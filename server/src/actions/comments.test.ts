@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Client, fixture, START, testServer, type TestServer } from '../test-support.js'
+import { describe, expect, it } from 'vitest'
+import { Client, START, useSignedInViewer } from '../test-support.js'
 
-let server: TestServer
-let viewer: Client
-beforeEach(async () => {
-  server = await testServer({ seed: fixture })
-  viewer = new Client(server.app)
-  await viewer.signIn(server, '13800000003')
-})
-afterEach(() => server.app.close())
+const ctx = useSignedInViewer()
 
 const comments = async () =>
   (
-    await viewer.get('/rest/api/comment', {
+    await ctx.viewer.get('/rest/api/comment', {
       order: ['id'],
       preload: [{ key: 'parent_id', mount: 'children' }],
     })
@@ -20,8 +13,12 @@ const comments = async () =>
 
 describe('comments', () => {
   it('creates a comment owned by the session user, with the server’s time', async () => {
-    server.advance(10)
-    const r = await viewer.post('/rest/api/comment', { source_type: 1, source_id: 1, content: '  好文章  ' })
+    ctx.server.advance(10)
+    const r = await ctx.viewer.post('/rest/api/comment', {
+      source_type: 1,
+      source_id: 1,
+      content: '  好文章  ',
+    })
     expect(r.body.data).toMatchObject({
       source_type: 1,
       source_id: 1,
@@ -30,14 +27,14 @@ describe('comments', () => {
       created_at: START / 1000 + 10,
       like_count: 0,
     })
-    expect((await viewer.get('/rest/api/article/1', { select: ['comment_count'] })).body.data).toEqual({
+    expect((await ctx.viewer.get('/rest/api/article/1', { select: ['comment_count'] })).body.data).toEqual({
       // the seeded comment, its two replies and this one
       comment_count: 4,
     })
   })
 
   it('accepts the session user’s own id in the body', async () => {
-    const r = await viewer.post('/rest/api/comment', {
+    const r = await ctx.viewer.post('/rest/api/comment', {
       user_id: 3,
       source_type: 1,
       source_id: 1,
@@ -69,12 +66,12 @@ describe('comments', () => {
       '内容不存在或已删除',
     ],
   ])('refuses a comment %s', async (_name, body, message) => {
-    expect((await viewer.post('/rest/api/comment', body)).body).toMatchObject({ code: 2, message })
+    expect((await ctx.viewer.post('/rest/api/comment', body)).body).toMatchObject({ code: 2, message })
     expect(await comments()).toHaveLength(1)
   })
 
   it('answers the not-signed-in reply to a comment without sign-in', async () => {
-    const r = await new Client(server.app).post('/rest/api/comment', {
+    const r = await new Client(ctx.server.app).post('/rest/api/comment', {
       source_type: 1,
       source_id: 1,
       content: '好',
@@ -83,7 +80,7 @@ describe('comments', () => {
   })
 
   it('files a reply under its comment’s item and addressee', async () => {
-    const r = await viewer.post('/rest/api/child_comment', {
+    const r = await ctx.viewer.post('/rest/api/child_comment', {
       source_type: 1,
       source_id: 3,
       parent_id: 1,
@@ -101,7 +98,7 @@ describe('comments', () => {
   })
 
   it('refuses a reply to a comment that does not exist', async () => {
-    const r = await viewer.post('/rest/api/child_comment', {
+    const r = await ctx.viewer.post('/rest/api/child_comment', {
       source_type: 1,
       source_id: 1,
       parent_id: 9,
@@ -117,14 +114,14 @@ describe('deleting comments', () => {
     ['reply', '/rest/api/child_comment/2'],
   ])('refuses to delete another user’s %s and keeps it', async (_name, url) => {
     expect(
-      (await viewer.send('DELETE', url, undefined, { 'content-type': 'application/json; charset=UTF-8' }))
+      (await ctx.viewer.send('DELETE', url, undefined, { 'content-type': 'application/json; charset=UTF-8' }))
         .body,
     ).toMatchObject({ code: 2, message: '只能操作自己的内容' })
     expect((await comments())[0].children).toHaveLength(2)
   })
 
   it('deletes the viewer’s own reply', async () => {
-    const r = await viewer.send('DELETE', '/rest/api/child_comment/1', undefined, {
+    const r = await ctx.viewer.send('DELETE', '/rest/api/child_comment/1', undefined, {
       'content-type': 'application/json; charset=UTF-8',
     })
     expect(r.body.code).toBe(0)
@@ -132,15 +129,15 @@ describe('deleting comments', () => {
   })
 
   it('deletes an own comment with its replies', async () => {
-    const author = new Client(server.app)
-    await author.signIn(server, '13800000002')
+    const author = new Client(ctx.server.app)
+    await author.signIn(ctx.server, '13800000002')
     expect((await author.send('DELETE', '/rest/api/comment/1')).body.code).toBe(0)
     expect(await comments()).toEqual([])
-    expect((await viewer.get('/rest/api/child_comment', {})).body.count).toBe(0)
+    expect((await ctx.viewer.get('/rest/api/child_comment', {})).body.count).toBe(0)
   })
 
   it('refuses deletes on resources that take none', async () => {
-    expect((await viewer.send('DELETE', '/rest/api/article/4')).body.message).toBe('该资源不支持此操作')
-    expect((await viewer.get('/rest/api/article', {})).body.count).toBe(4)
+    expect((await ctx.viewer.send('DELETE', '/rest/api/article/4')).body.message).toBe('该资源不支持此操作')
+    expect((await ctx.viewer.get('/rest/api/article', {})).body.count).toBe(4)
   })
 })

@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Client, fixture, testServer, type TestServer } from '../test-support.js'
+import { describe, expect, it } from 'vitest'
+import { Client, useSignedInViewer } from '../test-support.js'
 
-let server: TestServer
-let viewer: Client
-beforeEach(async () => {
-  server = await testServer({ seed: fixture })
-  viewer = new Client(server.app)
-  await viewer.signIn(server, '13800000003')
-})
-afterEach(() => server.app.close())
+const ctx = useSignedInViewer()
 
 const mark = (mount: string, type = 1) => ({
   key: 'source_id',
@@ -17,11 +10,13 @@ const mark = (mount: string, type = 1) => ({
   filter: { where: { source_type: { '=': type }, user_id: { '=': 3 } } },
 })
 async function article(id = 1) {
-  const r = await viewer.get(`/rest/api/article/${id}`, { preload: [mark('like'), mark('collection')] })
+  const r = await ctx.viewer.get(`/rest/api/article/${id}`, { preload: [mark('like'), mark('collection')] })
   return r.body.data as Record<string, any>
 }
 const counters = async (userId: number) =>
-  ((await viewer.get('/rest/api/attribute', { where: { user_id: { '=': userId } } })).body.data as any[])[0]
+  (
+    (await ctx.viewer.get('/rest/api/attribute', { where: { user_id: { '=': userId } } })).body.data as any[]
+  )[0]
 
 describe('the like and collection toggles', () => {
   it.each([
@@ -30,14 +25,14 @@ describe('the like and collection toggles', () => {
   ])('%s switches the mark and keeps the count in step', async (path, mount, count) => {
     const before = await article()
     expect(before[mount]).toBeNull()
-    expect((await viewer.post(path, { source_type: 1, source_id: 1 })).body).toMatchObject({
+    expect((await ctx.viewer.post(path, { source_type: 1, source_id: 1 })).body).toMatchObject({
       code: 0,
       data: true,
     })
     const on = await article()
     expect(on[mount]).toMatchObject({ user_id: 3, source_type: 1, source_id: 1 })
     expect(on[count]).toBe(before[count] + 1)
-    expect((await viewer.post(path, { source_type: 1, source_id: 1 })).body.data).toBe(false)
+    expect((await ctx.viewer.post(path, { source_type: 1, source_id: 1 })).body.data).toBe(false)
     const off = await article()
     expect(off[mount]).toBeNull()
     expect(off[count]).toBe(before[count])
@@ -45,21 +40,26 @@ describe('the like and collection toggles', () => {
 
   it('counts a like on an item among the likes its author received', async () => {
     const before = (await counters(1)).likes
-    await viewer.post('/api/common/like', { source_type: 1, source_id: 1 })
+    await ctx.viewer.post('/api/common/like', { source_type: 1, source_id: 1 })
     expect((await counters(1)).likes).toBe(before + 1)
   })
 
-  it('keeps one like per viewer: another viewer adds their own', async () => {
-    const other = new Client(server.app)
-    await other.signIn(server, '13800000001')
-    await viewer.post('/api/common/like', { source_type: 1, source_id: 1 })
+  it('keeps one like per viewer: another ctx.viewer adds their own', async () => {
+    const other = new Client(ctx.server.app)
+    await other.signIn(ctx.server, '13800000001')
+    await ctx.viewer.post('/api/common/like', { source_type: 1, source_id: 1 })
     await other.post('/api/common/like', { source_type: 1, source_id: 1 })
     expect((await article()).like_count).toBe(5)
   })
 
   it('likes comments and replies by their own source types', async () => {
-    expect((await viewer.post('/api/common/like', { source_type: 10002, source_id: 1 })).body.data).toBe(true)
-    const r = await viewer.get('/rest/api/child_comment', { order: ['id'], preload: [mark('like', 10002)] })
+    expect((await ctx.viewer.post('/api/common/like', { source_type: 10002, source_id: 1 })).body.data).toBe(
+      true,
+    )
+    const r = await ctx.viewer.get('/rest/api/child_comment', {
+      order: ['id'],
+      preload: [mark('like', 10002)],
+    })
     const [first, second] = r.body.data as any[]
     expect([first.like_count, second.like_count]).toEqual([1, 0])
     expect(first.like).not.toBeNull()
@@ -72,11 +72,14 @@ describe('the like and collection toggles', () => {
     ['an item that does not exist', { source_type: 1, source_id: 999 }, '内容不存在或已删除'],
     ['a missing id', { source_type: 1 }, '来源编号不合法'],
   ])('refuses %s', async (_name, body, message) => {
-    expect((await viewer.post('/api/common/like', body)).body).toMatchObject({ code: 2, message })
+    expect((await ctx.viewer.post('/api/common/like', body)).body).toMatchObject({ code: 2, message })
   })
 
-  it('answers the not-signed-in reply to a viewer without sign-in', async () => {
-    const r = await new Client(server.app).post('/api/common/collection', { source_type: 1, source_id: 1 })
+  it('answers the not-signed-in reply to a ctx.viewer without sign-in', async () => {
+    const r = await new Client(ctx.server.app).post('/api/common/collection', {
+      source_type: 1,
+      source_id: 1,
+    })
     expect(r.body).toMatchObject({ code: 1, message: '用户还未登录' })
   })
 })
@@ -86,24 +89,24 @@ describe('the follow toggle', () => {
     c.post('/api/common/follow', { user_id: userId, to_user_id: toUserId })
   const followRows = async () =>
     (
-      await viewer.get('/rest/api/follow', {
+      await ctx.viewer.get('/rest/api/follow', {
         select: ['user_id', 'to_user_id', 'follow_each_other'],
         order: ['id'],
       })
     ).body.data
 
   it('follows and unfollows, keeping both users’ counters in step', async () => {
-    expect((await follow(viewer, 3, 1)).body.data).toBe(true)
+    expect((await follow(ctx.viewer, 3, 1)).body.data).toBe(true)
     expect(await counters(3)).toMatchObject({ follows: 1 })
     expect(await counters(1)).toMatchObject({ fans: 2 })
-    expect((await follow(viewer, 3, 1)).body.data).toBe(false)
+    expect((await follow(ctx.viewer, 3, 1)).body.data).toBe(false)
     expect(await counters(3)).toMatchObject({ follows: 0 })
     expect(await counters(1)).toMatchObject({ fans: 1 })
   })
 
   it('marks both records as mutual while each follows the other', async () => {
-    const editor = new Client(server.app)
-    await editor.signIn(server, '13800000001')
+    const editor = new Client(ctx.server.app)
+    await editor.signIn(ctx.server, '13800000001')
     await follow(editor, 1, 2)
     expect(await followRows()).toEqual([
       { user_id: 2, to_user_id: 1, follow_each_other: true },
@@ -118,7 +121,7 @@ describe('the follow toggle', () => {
     ['of oneself', 3, 3, '不能关注自己'],
     ['of a user who does not exist', 3, 99, '用户不存在'],
   ])('refuses a follow %s', async (_name, userId, toUserId, message) => {
-    expect((await follow(viewer, userId, toUserId)).body).toMatchObject({ code: 2, message })
+    expect((await follow(ctx.viewer, userId, toUserId)).body).toMatchObject({ code: 2, message })
     expect(await followRows()).toHaveLength(1)
   })
 })
