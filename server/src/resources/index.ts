@@ -47,6 +47,8 @@ export {
   q,
   registerResource,
   resourceOf,
+  userMount,
+  viewerMark,
   type ColumnType,
   type MountDef,
   type ResourceDef,
