@@ -238,7 +238,8 @@ async function write(
   try {
     const body = method === 'DELETE' ? undefined : JSON.stringify(data)
     const res = await request({ url, method, header: { 'Content-Type': JSON_TYPE }, data: body })
-    return res ? res.data : false
+    // A body that is not an envelope reaches the caller as it came; callers test `code`.
+    return res ? (res.data as Envelope) : false
   } catch {
     return false
   }

@@ -15,6 +15,7 @@ import { orderModule, type OrderState } from './order'
 import { cacheModule, type CacheState } from './cache'
 import { logRequestFailure } from './log'
 import { isSignInRoute, signInUrl } from '@/common/sign-in'
+import type { HttpReply } from './records'
 
 export type { CommonState, SlotName } from './common'
 export type { UserState } from './user'
@@ -38,7 +39,7 @@ export interface RequestOptions {
 }
 
 /** The HTTP reply; `false` when the request was turned into the sign-in page; nothing on failure. */
-export type RequestResult = HttpResponse | false | undefined
+export type RequestResult = HttpReply | false | undefined
 
 declare module 'vuex' {
   // The parameter name must match vuex's own declaration for the members to merge.
