@@ -141,11 +141,17 @@ describe('ArticleContent timing', () => {
   })
 
 
-  it('sizes the frame to the height it reports', async () => {
+  it.each([
+    ['the height it reports', 1234, '1234px'],
+    ['a fraction of a pixel more', 640.2, '641px'],
+    ['at most a hundred thousand pixels', 33554428, '100000px'],
+    ['nothing for a negative height', -1, '0px'],
+    ['nothing for a height that is no number', 'tall', '0px'],
+  ])('sizes the frame to %s', async (_name, height, shown) => {
     const { frame, fromFrame } = await mountView()
-    fromFrame({ type: 'height', height: 1234 })
+    fromFrame({ type: 'height', height })
     await flushPromises()
-    expect(frame.style.height).toBe('1234px')
+    expect(frame.style.height).toBe(shown)
   })
 })
 

@@ -2,10 +2,15 @@
 import type { AppleAuthResult } from '../types'
 import { standIn } from './sheet'
 
-/** What the app asks Apple for besides the sign-in itself: the account's e-mail address. */
-const APPLE_SCOPE = 'email'
+/** What the app may ask Apple to share besides the sign-in itself. */
+export type AppleScope = 'email' | 'fullName'
 
-export function appleLogin(): Promise<AppleAuthResult> {
+export interface AppleSignInRequest {
+  scopes: AppleScope[]
+}
+
+export function appleLogin(request: AppleSignInRequest): Promise<AppleAuthResult> {
+  const scopes = request && Array.isArray(request.scopes) ? request.scopes : []
   return standIn(
     '模拟 Apple 登录',
     'login',
@@ -14,6 +19,7 @@ export function appleLogin(): Promise<AppleAuthResult> {
       identityToken: 'dev-apple.dev-apple-user-1',
       user: 'dev-apple-user-1',
     }),
-    '请求范围：' + APPLE_SCOPE,
+    // the stand-in shows what a real authorisation sheet would ask for
+    scopes.length ? '请求范围：' + scopes.join('、') : '',
   )
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frameDocument, innerMarkup, withoutPragmas } from './frame-document'
+import { frameDocument, innerMarkup, withoutNavigation } from './frame-document'
 
 const OUT = 'http://outside.test/'
 
@@ -16,7 +16,12 @@ describe('server HTML before it goes into the frame', () => {
     [
       'a refresh in a shadow root template',
       `<div><template shadowrootmode="open"><meta http-equiv="refresh" content="0;url=${OUT}"><p>影</p></template></div>`,
-      '<div><template shadowrootmode="open"><p>影</p></template></div>',
+      '<div><p>影</p></div>',
+    ],
+    [
+      'a refresh in an inert template',
+      `<template><meta http-equiv="refresh" content="0;url=${OUT}"><p>模板</p></template>`,
+      '<template><p>模板</p></template>',
     ],
     [
       // raw text to a frame that runs scripts, so the "attribute" ends early there
@@ -25,10 +30,17 @@ describe('server HTML before it goes into the frame', () => {
       '<p>后</p>',
     ],
     ['any other pragma', '<meta http-equiv="set-cookie" content="a=b"><p>后</p>', '<p>后</p>'],
+    ['a base element', `<base href="${OUT}" target="_top"><p><a href="#x">锚</a></p>`, '<p><a href="#x">锚</a></p>'],
+    [
+      // a tap inside a closed root would reach no link handler of the frame
+      'a closed shadow root around a link, whose link stays in its place',
+      `<p><template shadowrootmode="closed"><a href="${OUT}">外链</a></template></p>`,
+      `<p><a href="${OUT}">外链</a></p>`,
+    ],
   ])('drops %s and keeps the rest', (_name, content, expected) => {
-    const cleaned = withoutPragmas(content)
+    const cleaned = withoutNavigation(content)
     expect(cleaned).toBe(expected)
-    expect(cleaned).not.toMatch(/http-equiv/i)
+    expect(cleaned).not.toMatch(/http-equiv|<base|shadowroot/i)
   })
 
   it.each([
@@ -38,7 +50,7 @@ describe('server HTML before it goes into the frame', () => {
     ['a meta element without pragma', '<meta name="description" content="x"><P>大写</P>'],
     ['text that only mentions a refresh', '<p>&lt;meta http-equiv="refresh"&gt;</p>'],
   ])('keeps %s exactly as it came', (_name, content) => {
-    expect(withoutPragmas(content)).toBe(content)
+    expect(withoutNavigation(content)).toBe(content)
   })
 
   it('cleans the content both of the first document and of later content', () => {

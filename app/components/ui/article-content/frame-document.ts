@@ -14,32 +14,46 @@ export interface FrameDocumentOptions extends FrameConfig {
 
 let inert: Document | null = null
 
-function dropPragmas(root: ParentNode): boolean {
-  let dropped = false
-  // A noscript element is markup to a parser without scripting, like this one, but raw text to
-  // the frame, which runs scripts: a pragma hidden in its text would reach the frame unseen.
-  // The frame shows no noscript content anyway.
-  for (const el of Array.from(root.querySelectorAll('meta[http-equiv], noscript'))) {
+/** Elements of server HTML that would move the frame or change what its links mean. */
+const UNWANTED = 'meta[http-equiv], base, noscript'
+const SHADOW_ROOT = 'template[shadowrootmode], template[shadowroot]'
+
+function clean(root: ParentNode): boolean {
+  let changed = false
+  // A refresh pragma takes the frame to another page without a tap, and a base element of the
+  // content would give its links another address. A noscript element is markup to a parser
+  // without scripting, like this one, but raw text to the frame, which runs scripts: a pragma
+  // hidden in its text would reach the frame unseen. The frame shows no noscript content anyway.
+  for (const el of Array.from(root.querySelectorAll(UNWANTED))) {
     el.remove()
-    dropped = true
+    changed = true
   }
   for (const template of Array.from(root.querySelectorAll('template'))) {
-    if (dropPragmas((template as HTMLTemplateElement).content)) dropped = true
+    const inner = (template as HTMLTemplateElement).content
+    if (clean(inner)) changed = true
+    // A declarative shadow root would become a real one in the frame; a tap inside it reaches
+    // the frame's link handler as a tap on its host (or not at all, when it is closed). Its
+    // content is shown in its place instead.
+    if (template.matches(SHADOW_ROOT)) {
+      template.replaceWith(inner)
+      changed = true
+    }
   }
-  return dropped
+  return changed
 }
 
 /**
- * The server HTML without its `meta` pragmas: a refresh would take the frame to another page
- * without a tap. Everything else stays as it came; HTML without pragmas comes back unchanged.
+ * The server HTML without what could navigate the frame: `meta` pragmas (a refresh), `base`
+ * elements, and declarative shadow roots, whose content stays in their place. Everything else
+ * stays as it came; HTML without any of them comes back unchanged.
  */
-export function withoutPragmas(content: string): string {
-  if (!/<(meta|noscript)/i.test(content)) return content
+export function withoutNavigation(content: string): string {
+  if (!/<(meta|noscript|base|template)/i.test(content)) return content
   // a document without a window: nothing in it loads or runs
   inert = inert || document.implementation.createHTMLDocument('')
   const box = inert.createElement('div')
   box.innerHTML = content
-  return dropPragmas(box) ? box.innerHTML : content
+  return clean(box) ? box.innerHTML : content
 }
 
 /** Inner HTML of the content element. */
@@ -47,7 +61,7 @@ export function innerMarkup(content: string, style: string): string {
   return (
     '<div id="img-content" class="rich_media_wrp">' +
     '<div class="rich_media_content" id="js_content" style="visibility: visible;">' +
-    withoutPragmas(content) +
+    withoutNavigation(content) +
     '</div></div> ' +
     style
   )

@@ -6,16 +6,18 @@ const config = { id: 'content_3', webviewId: 9, parentOrigin: 'https://app.test'
 
 function startFrame() {
   const parent = { postMessage: vi.fn() }
-  let onMessage: (event: Partial<MessageEvent>) => void = () => {}
-  const win = {
+  // a window of its own, so that its listeners are the runtime's alone
+  const win = Object.assign(new window.EventTarget(), {
     document,
     parent,
     Element: window.Element,
     EventTarget: window.EventTarget,
-    addEventListener: (type: string, handler: any) => {
-      if (type === 'message') onMessage = handler
-    },
-  } as unknown as Window & typeof globalThis
+  }) as unknown as Window & typeof globalThis
+  const onMessage = (init: { source: unknown; data: unknown }) => {
+    const event = new window.Event('message')
+    Object.assign(event, init)
+    win.dispatchEvent(event)
+  }
   let bridge: PictureBridge | undefined
   let dom: FrameDom | undefined
   const pass = vi.fn()
@@ -25,10 +27,10 @@ function startFrame() {
     return { pass }
   })
   frameRuntime(win, config, script, frameDom)
-  const fromParent = (data: unknown) => onMessage({ source: parent as unknown as Window, data })
-  const fromElsewhere = (data: unknown) => onMessage({ source: {} as Window, data })
+  const fromParent = (data: unknown) => onMessage({ source: parent, data })
+  const fromElsewhere = (data: unknown) => onMessage({ source: {}, data })
   const sent = () => parent.postMessage.mock.calls.map((c) => c[0])
-  return { parent, script, pass, fromParent, fromElsewhere, sent, bridge: () => bridge!, dom: () => dom! }
+  return { win, parent, script, pass, fromParent, fromElsewhere, sent, bridge: () => bridge!, dom: () => dom! }
 }
 
 /** A tap that a browser would follow unless the default is prevented. */
@@ -191,5 +193,34 @@ describe('frame runtime, named elements of the content', () => {
     expect(dom().byId('content_3')).toBe(realBody.querySelector('#content_3'))
     expect(dom().namedAnchors()).toHaveLength(1)
     expect(dom().baseURI()).toMatch(/^http/)
+  })
+})
+
+describe('frame runtime, started before the content is parsed', () => {
+  it('announces itself and its height once the content is in, whatever the content names', () => {
+    // the runtime sits in the head: the document is still loading when it runs
+    let owner = Object.getPrototypeOf(document)
+    while (!Object.getOwnPropertyDescriptor(owner, 'readyState')) owner = Object.getPrototypeOf(owner)
+    vi.spyOn(owner as Document, 'readyState', 'get').mockReturnValue('loading')
+    const realBody = document.body
+    vi.spyOn(window.Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { top: 0, width: 375, height: this === realBody ? 900 : 0 } as DOMRect
+    })
+    const frame = startFrame()
+    expect(frame.sent()).toEqual([])
+    // then the parser adds <form name="body">, <img id="addEventListener"> and the like
+    clobber('body', document.createElement('form'))
+    clobber('readyState', 'complete')
+    for (const name of ['getElementById', 'addEventListener', 'querySelectorAll']) {
+      clobber(name, document.createElement('img'))
+    }
+    Object.defineProperty(frame.win, 'addEventListener', { value: document.createElement('img') })
+    document.dispatchEvent(new window.Event('DOMContentLoaded'))
+    expect(frame.sent()).toEqual([
+      { type: 'height', height: 900, token: 'tok-1' },
+      { type: 'ready', token: 'tok-1' },
+    ])
+    frame.fromParent({ type: 'set-content', html: '<p>正文</p>' })
+    expect(realBody.querySelector('#content_3')!.innerHTML).toBe('<p>正文</p>')
   })
 })

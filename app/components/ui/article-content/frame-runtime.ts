@@ -150,6 +150,7 @@ export function frameRuntime(
     (event: Event) => {
       const target = event.target
       if (!(target instanceof ElementClass)) return
+      // (the content has no shadow roots, where the target would be their host: see frame-document)
       const link = dom.closest(target, 'a, area')
       if (!link) return
       event.preventDefault()
@@ -167,7 +168,10 @@ export function frameRuntime(
     true,
   )
 
-  win.addEventListener('message', (event: MessageEvent) => {
+  // Window functions inherited from EventTarget can be shadowed by named elements as well
+  // (`<img id="addEventListener">`), so even the window is listened to through `dom`.
+  dom.listen(win, 'message', (received: Event) => {
+    const event = received as MessageEvent
     if (event.source !== parent) return
     const message = event.data as HostMessage | null
     if (!message || typeof message !== 'object') return
@@ -191,7 +195,7 @@ export function frameRuntime(
     // Pictures and fonts change the height long after load; load events do not bubble, so
     // listen in the capture phase.
     dom.listen(doc, 'load', reportHeight, true)
-    win.addEventListener('resize', reportHeight)
+    dom.listen(win, 'resize', reportHeight)
     const body = dom.body()
     if (body && typeof win.ResizeObserver === 'function') new win.ResizeObserver(reportHeight).observe(body)
     reportHeight()
