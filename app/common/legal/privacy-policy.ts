@@ -7,7 +7,12 @@ const date = (text: string) => `<h5>${text}</h5>`
 const p = (text: string) => `<p style="text-align: justify;">${text}</p>`
 const b = (text: string) => `<p style="text-align: justify;"><strong>${text}</strong></p>`
 const gap = '<p><br></p>'
-const link = (path: string, text?: string) => `<a href="${site}${path}">${text || site + path}</a>`
+// An address shown as its own text may break anywhere: kept whole, it would move to the next
+// line and leave wide gaps in the justified line before it.
+const link = (path: string, text?: string) =>
+  text
+    ? `<a href="${site}${path}">${text}</a>`
+    : `<a href="${site}${path}" style="word-break: break-all;">${site + path}</a>`
 
 export const privacyPolicy = [
   title('澄栖资讯隐私政策'),
