@@ -140,7 +140,6 @@ describe('ArticleContent timing', () => {
     expect(frame.getAttribute('srcdoc')).toBe(srcdoc)
   })
 
-
   it.each([
     ['the height it reports', 1234, '1234px'],
     ['a fraction of a pixel more', 640.2, '641px'],

@@ -122,9 +122,9 @@ describe('home host tabs', () => {
       await tapTab(wrapper, 1)
       // unhandled rejections are reported after the microtasks of the turn
       await new Promise((resolve) => setTimeout(resolve, 20))
-      expect([calls.home, calls.me, calls.message].map((c) => c.filter((x) => x === 'refresh').length)).toEqual([
-        1, 1, 1,
-      ])
+      expect(
+        [calls.home, calls.me, calls.message].map((c) => c.filter((x) => x === 'refresh').length),
+      ).toEqual([1, 1, 1])
       expect(escaped).toEqual([])
     } finally {
       process.off('unhandledRejection', onEscape)

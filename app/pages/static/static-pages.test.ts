@@ -88,9 +88,10 @@ describe('built-in documents', () => {
     const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT)
     const unbreakable: string[] = []
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!/[a-z]+:\/\/|www\./i.test(node.textContent!)) continue
+      if (!/[a-z]+:\/\/|www\.|\w@\w/i.test(node.textContent!)) continue
       const holder = node.parentElement!.closest('[style*="word-break"]')
-      if (!holder || !/word-break:\s*break-all/.test(holder.getAttribute('style')!)) unbreakable.push(node.textContent!)
+      if (!holder || !/word-break:\s*break-all/.test(holder.getAttribute('style')!))
+        unbreakable.push(node.textContent!)
     }
     expect(unbreakable).toEqual([])
   })

@@ -5,9 +5,17 @@ const OUT = 'http://outside.test/'
 
 describe('server HTML before it goes into the frame', () => {
   it.each([
-    ['a refresh', `<p>前</p><meta http-equiv="refresh" content="0;url=${OUT}"><p>后</p>`, '<p>前</p><p>后</p>'],
+    [
+      'a refresh',
+      `<p>前</p><meta http-equiv="refresh" content="0;url=${OUT}"><p>后</p>`,
+      '<p>前</p><p>后</p>',
+    ],
     ['a refresh in capitals', `<META HTTP-EQUIV="Refresh" CONTENT="0; URL=${OUT}"><p>后</p>`, '<p>后</p>'],
-    ['a refresh inside a paragraph', `<p>前<meta http-equiv=refresh content=0;url=${OUT}>后</p>`, '<p>前后</p>'],
+    [
+      'a refresh inside a paragraph',
+      `<p>前<meta http-equiv=refresh content=0;url=${OUT}>后</p>`,
+      '<p>前后</p>',
+    ],
     [
       'a refresh after markup that closes the wrappers',
       `</div></div><meta http-equiv="refresh" content="0;url=${OUT}"><p>后</p>`,
@@ -30,7 +38,11 @@ describe('server HTML before it goes into the frame', () => {
       '<p>后</p>',
     ],
     ['any other pragma', '<meta http-equiv="set-cookie" content="a=b"><p>后</p>', '<p>后</p>'],
-    ['a base element', `<base href="${OUT}" target="_top"><p><a href="#x">锚</a></p>`, '<p><a href="#x">锚</a></p>'],
+    [
+      'a base element',
+      `<base href="${OUT}" target="_top"><p><a href="#x">锚</a></p>`,
+      '<p><a href="#x">锚</a></p>',
+    ],
     [
       // a tap inside a closed root would reach no link handler of the frame
       'a closed shadow root around a link, whose link stays in its place',
@@ -44,9 +56,15 @@ describe('server HTML before it goes into the frame', () => {
   })
 
   it.each([
-    ['article markup', '<p style="text-align: justify;">正文<img data-src="a.jpg" data-w="800" data-ratio="0.5"></p>'],
+    [
+      'article markup',
+      '<p style="text-align: justify;">正文<img data-src="a.jpg" data-w="800" data-ratio="0.5"></p>',
+    ],
     ['markup left open', '<p><b>未闭合<table><td>格'],
-    ['scripts and handlers, which the frame never runs', '<script>alert(1)</script><img src=x onerror="alert(2)">'],
+    [
+      'scripts and handlers, which the frame never runs',
+      '<script>alert(1)</script><img src=x onerror="alert(2)">',
+    ],
     ['a meta element without pragma', '<meta name="description" content="x"><P>大写</P>'],
     ['text that only mentions a refresh', '<p>&lt;meta http-equiv="refresh"&gt;</p>'],
   ])('keeps %s exactly as it came', (_name, content) => {
@@ -67,7 +85,9 @@ describe('server HTML before it goes into the frame', () => {
     })
     const parsed = new DOMParser().parseFromString(doc, 'text/html')
     expect(parsed.querySelectorAll('meta[http-equiv]')).toHaveLength(1) // the frame's own policy
-    expect(parsed.querySelector('meta[http-equiv]')!.getAttribute('http-equiv')).toBe('Content-Security-Policy')
+    expect(parsed.querySelector('meta[http-equiv]')!.getAttribute('http-equiv')).toBe(
+      'Content-Security-Policy',
+    )
     expect(parsed.getElementById('js_content')!.innerHTML).toBe('<p>正文</p>')
     expect(innerMarkup(content, '')).not.toMatch(/refresh/)
   })

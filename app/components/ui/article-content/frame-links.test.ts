@@ -21,7 +21,11 @@ describe('where a tapped link of the content leads', () => {
     ['a path of the site that is no app page', '/privacy', 'https://www.chengqi.example/privacy'],
     ['a relative file', 'about.html', 'https://www.chengqi.example/about.html'],
     ['an address without scheme', '//cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
-    ['an address of an app page on another site', 'https://x.test/pages/detail/detail?id=5', 'https://x.test/pages/detail/detail?id=5'],
+    [
+      'an address of an app page on another site',
+      'https://x.test/pages/detail/detail?id=5',
+      'https://x.test/pages/detail/detail?id=5',
+    ],
   ])('opens %s outside the app', (_name, href, url) => {
     expect(linkTarget(href, BASE, isAppRoute)).toEqual({ kind: 'outside', url })
   })

@@ -1,10 +1,7 @@
 // Where a tapped link of server HTML leads. The frame never follows a link itself: it hands the
 // address to the app, which opens one of its own pages or an outside address, or nothing.
 
-export type LinkTarget =
-  | { kind: 'page'; path: string }
-  | { kind: 'outside'; url: string }
-  | { kind: 'none' }
+export type LinkTarget = { kind: 'page'; path: string } | { kind: 'outside'; url: string } | { kind: 'none' }
 
 const NOWHERE: LinkTarget = { kind: 'none' }
 // Only for normalising a path ("./pages/x", "../pages/x"); never opened.

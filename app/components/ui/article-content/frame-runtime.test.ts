@@ -30,7 +30,17 @@ function startFrame() {
   const fromParent = (data: unknown) => onMessage({ source: parent, data })
   const fromElsewhere = (data: unknown) => onMessage({ source: {}, data })
   const sent = () => parent.postMessage.mock.calls.map((c) => c[0])
-  return { win, parent, script, pass, fromParent, fromElsewhere, sent, bridge: () => bridge!, dom: () => dom! }
+  return {
+    win,
+    parent,
+    script,
+    pass,
+    fromParent,
+    fromElsewhere,
+    sent,
+    bridge: () => bridge!,
+    dom: () => dom!,
+  }
 }
 
 /** A tap that a browser would follow unless the default is prevented. */
@@ -115,9 +125,17 @@ describe('frame runtime, taps on links', () => {
 
   it.each([
     ['an app page', '<a href="/pages/detail/detail?id=5">文章</a>', '/pages/detail/detail?id=5'],
-    ['an outside address', '<a href=" https://www.chengqi.example/ ">澄栖网首页</a>', 'https://www.chengqi.example/'],
+    [
+      'an outside address',
+      '<a href=" https://www.chengqi.example/ ">澄栖网首页</a>',
+      'https://www.chengqi.example/',
+    ],
     ['a relative path', '<a href="about.html" target="_blank">关于</a>', 'about.html'],
-    ['an image map area', '<map name="m"><area href="/pages/static/about" shape="rect"></map>', '/pages/static/about'],
+    [
+      'an image map area',
+      '<map name="m"><area href="/pages/static/about" shape="rect"></map>',
+      '/pages/static/about',
+    ],
     [
       'a picture link of SVG markup',
       '<svg><a xlink:href="https://x.test/svg"><text>图</text></a></svg>',
@@ -156,9 +174,7 @@ describe('frame runtime, taps on links', () => {
       const at = this.id === 'part-2' ? 640 : this.getAttribute('name') === '第二' ? 320 : 0
       return { top: at, height: 0, width: 0 } as DOMRect
     })
-    const { sent } = withLinks(
-      `<a href="${href}">跳转</a><a name="第二"></a><h2 id="part-2">第二部分</h2>`,
-    )
+    const { sent } = withLinks(`<a href="${href}">跳转</a><a name="第二"></a><h2 id="part-2">第二部分</h2>`)
     const event = tap(document.querySelector('a')!)
     expect(event.defaultPrevented).toBe(true)
     expect(sent()).toEqual([{ type: 'anchor', top, token: 'tok-1' }])

@@ -202,7 +202,8 @@ describe('tap on a picture', () => {
     const dom = frameDom(window)
     // what the browser makes of those names: own properties of the document over its built-ins
     const names = ['getElementById', 'baseURI', 'documentElement', 'body']
-    for (const name of names) Object.defineProperty(document, name, { value: pictures()[0], configurable: true })
+    for (const name of names)
+      Object.defineProperty(document, name, { value: pictures()[0], configurable: true })
     try {
       const bridge = { post: (m: PictureMessage) => posted.push(m), viewport: () => viewport }
       expect(pictureScript(window, 'content_1', bridge, dom)).not.toBeNull()
