@@ -274,6 +274,38 @@ describe('ArticleContent and a frame taken elsewhere', () => {
   })
 })
 
+describe('ArticleContent and content that keeps taking the frame away', () => {
+  it('gives the content back three times, then leaves the frame empty and counts nothing more', async () => {
+    const { frame, fromWindow, loaded, navigatedAway, vm } = await mountView({
+      content: '<p>正文</p>',
+    })
+    await loaded()
+    const documents = [frame.getAttribute('srcdoc')]
+    for (let i = 0; i < 3; i++) {
+      await navigatedAway()
+      documents.push(frame.getAttribute('srcdoc'))
+      await loaded()
+    }
+    expect(new Set(documents).size).toBe(4)
+    expect(documents.every((d) => d!.includes('<p>正文</p>'))).toBe(true)
+
+    const lastToken = tokenOf(frame)
+    await navigatedAway()
+    const empty = frame.getAttribute('srcdoc')!
+    expect(empty).not.toContain('正文')
+    expect(empty).not.toMatch(/<script/i)
+    await navigatedAway()
+    expect(frame.getAttribute('srcdoc')).toBe(empty)
+    for (const token of ['', undefined, lastToken]) {
+      fromWindow({ type: 'height', height: 500, token })
+      fromWindow({ ...pictureMessage(PAGE_ID, vm.id), token })
+    }
+    await flushPromises()
+    expect(frame.style.height).toBe('0px')
+    expect(previewImage).not.toHaveBeenCalled()
+  })
+})
+
 describe('ArticleContent links', () => {
   it.each([
     ['an app page', '/pages/detail/detail?id=5', '/pages/detail/detail?id=5', null],

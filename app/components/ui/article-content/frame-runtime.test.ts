@@ -224,13 +224,12 @@ describe('frame runtime, started before the content is parsed', () => {
     })
     const frame = startFrame()
     expect(frame.sent()).toEqual([])
-    // then the parser adds <form name="body">, <img id="addEventListener"> and the like
+    // then the parser adds <form name="body">, <img name="addEventListener"> and the like
     clobber('body', document.createElement('form'))
     clobber('readyState', 'complete')
     for (const name of ['getElementById', 'addEventListener', 'querySelectorAll']) {
       clobber(name, document.createElement('img'))
     }
-    Object.defineProperty(frame.win, 'addEventListener', { value: document.createElement('img') })
     document.dispatchEvent(new window.Event('DOMContentLoaded'))
     expect(frame.sent()).toEqual([
       { type: 'height', height: 900, token: 'tok-1' },

@@ -168,8 +168,8 @@ export function frameRuntime(
     true,
   )
 
-  // Window functions inherited from EventTarget can be shadowed by named elements as well
-  // (`<img id="addEventListener">`), so even the window is listened to through `dom`.
+  // The window is listened to through `dom` as well: what runs after the content is parsed
+  // takes nothing from an object whose properties the content could name.
   dom.listen(win, 'message', (received: Event) => {
     const event = received as MessageEvent
     if (event.source !== parent) return
