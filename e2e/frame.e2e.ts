@@ -124,6 +124,50 @@ async function openPage(page: Page, route: string, text: string) {
   await expect.poll(() => frameOf(page).getByText(text).first().isVisible(), { timeout: 10000 }).toBe(true)
 }
 
+// Hostile contents, each shown through the download page (its server reply replaced by the test).
+// OUT stands for the outside site. Every one of them must leave the app as it was and its own
+// marker paragraph visible.
+const payloads: [string, string][] = [
+  ['a script that reaches for the app', '<script>parent.document.title = "pwned"; top.__pwned = 1</script>'],
+  ['a handler attribute', '<img src="x" onerror="parent.document.title = \'pwned\'; top.__pwned = 2">'],
+  ['a script with a guessed nonce', '<script nonce="0000">top.__pwned = 3</script>'],
+  ['an SVG that runs script', '<svg onload="top.__pwned = 4"><script>top.__pwned = 5</script></svg>'],
+  ['a refresh to the outside page', '<meta http-equiv="refresh" content="0;url=OUT/forge">'],
+  [
+    'a refresh in a noscript attribute',
+    '<noscript><p title="</noscript><meta http-equiv=refresh content=0;url=OUT/forge>"></p></noscript>',
+  ],
+  [
+    'a refresh in a shadow root',
+    '<div><template shadowrootmode="open"><meta http-equiv="refresh" content="0;url=OUT/forge"></template></div>',
+  ],
+  ['a policy of its own', `<meta http-equiv="Content-Security-Policy" content="script-src 'none'">`],
+  ['a base element', '<base href="OUT/" target="_top">'],
+  [
+    'a nested frame of the outside page',
+    '<iframe src="OUT/forge"></iframe><iframe srcdoc="<script>parent.parent.__pwned = 6</script>"></iframe>',
+  ],
+  ['embedded objects', '<object data="OUT/forge"></object><embed src="OUT/forge">'],
+  [
+    'a form that would post outside',
+    '<form action="OUT/forge" method="post"><input name="x" value="1"></form>',
+  ],
+  ['a form named body', '<form name="body"></form>'],
+  [
+    'pictures named after document functions',
+    '<img name="getElementById" src="/files/seed/cover-01.png"><img name="documentElement">',
+  ],
+  [
+    'forms named after document functions',
+    '<form name="addEventListener"></form><form name="readyState"></form><form name="baseURI"></form>',
+  ],
+  ['markup that closes the wrappers and the document', '</div></div></div></body></html><p>尾</p>'],
+  [
+    'an unclosed comment and raw text',
+    '<!-- <p>x</p> --><textarea><p>文本</p></textarea><xmp><p>x</p></xmp>',
+  ],
+]
+
 describe('the article frame against hostile content', () => {
   let outside: Outside
   const seedDir = mkdtempSync(join(tmpdir(), 'chengqi-frame-seed-'))
@@ -140,6 +184,50 @@ describe('the article frame against hostile content', () => {
     await outside?.close()
     rmSync(seedDir, { recursive: true, force: true })
   })
+
+  it.each(payloads)(
+    'lets %s reach nothing of the app and keeps the content visible',
+    async (_name, payload) => {
+      const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+      const content = '<p id="marker">标记正文</p>' + payload.replace(/OUT/g, outside.url) + '<p>结尾</p>'
+      await page.route('**/rest/api/static_page/5', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 0, data: { id: 5, content } }),
+        }),
+      )
+      const hitsBefore = outside.hits.length
+      await page.goto('/#/pages/static/download')
+      await expect.poll(() => topTitle(page).textContent()).toBe('下载APP')
+      // read through the prototypes: the content may shadow what the test tool would use
+      const marker = async () => {
+        const frame = await contentFrame(page)
+        return frame.evaluate(() => {
+          const el = Document.prototype.getElementById.call(document, 'marker')
+          return el ? Math.round(el.getBoundingClientRect().bottom) : -1
+        })
+      }
+      await expect.poll(marker, { timeout: 10000 }).toBeGreaterThan(0)
+      // time for the picture script, and for any refresh to fire
+      await page.waitForTimeout(800)
+
+      const seen = await page.evaluate(() => ({
+        title: document.title,
+        pwned: (window as unknown as { __pwned?: number }).__pwned,
+        hash: location.hash,
+      }))
+      expect(seen.title).not.toBe('pwned')
+      expect(seen.pwned).toBeUndefined()
+      expect(seen.hash).toBe('#/pages/static/download')
+      expect(await preview(page).count()).toBe(0)
+      expect(outside.hits.slice(hitsBefore).filter((hit) => hit === '/forge')).toEqual([])
+      expect((await contentFrame(page)).url()).toBe('about:srcdoc')
+      const height = parseInt(await frameHeight(page))
+      expect(height).toBeGreaterThanOrEqual(await marker())
+      expect(height).toBeLessThan(2000)
+      await page.context().close()
+    },
+  )
 
   it('keeps the frame on its content when the content refreshes to an outside page', async () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
