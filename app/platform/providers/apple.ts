@@ -9,8 +9,8 @@ export interface AppleSignInRequest {
   scopes: AppleScope[]
 }
 
-export function appleLogin(request: AppleSignInRequest): Promise<AppleAuthResult> {
-  const scopes = request && Array.isArray(request.scopes) ? request.scopes : []
+export function appleLogin(request: AppleSignInRequest = { scopes: [] }): Promise<AppleAuthResult> {
+  const scopes = Array.isArray(request.scopes) ? request.scopes : []
   return standIn(
     '模拟 Apple 登录',
     'login',
