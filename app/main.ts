@@ -8,7 +8,7 @@ import App from './App.vue'
 import { createAppStore } from '@/store'
 import { installApi, installSharedFunctions } from '@/common/install'
 import LoadMore from '@/components/ui/load-more.vue'
-import { installPageHooks, launchPageStack } from '@/platform/navigation'
+import { installPageHooks, launchPageStack } from '@/platform'
 
 dayjs.extend(relativeTime)
 dayjs.locale('zh-cn')

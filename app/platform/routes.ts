@@ -173,11 +173,13 @@ export const routes: readonly RouteRecord[] = Object.freeze(
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
-/** The route of a path such as "/pages/detail/detail?id=5" (leading "/" and query ignored). */
+/** The route of a path such as "/pages/detail/detail?id=5" (leading "/" and query ignored);
+ * "/" is the entry page. */
 export function findRoute(path: string): RouteRecord | undefined {
   if (typeof path !== 'string') return undefined
-  const bare = path.split(/[?#]/, 1)[0].replace(/^\/+/, '')
-  return byPath.get(bare)
+  const bare = path.split(/[?#]/, 1)[0]
+  if (bare === '/') return byPath.get(appConfig.entryPage)
+  return byPath.get(bare.replace(/^\/+/, ''))
 }
 
 /** The title bar text a route starts with. */
