@@ -45,8 +45,10 @@ export async function standIn<T>(
   title: string,
   api: string,
   result: () => T,
-  options: StandInOptions = {},
+  options: StandInOptions | string = {},
 ): Promise<T> {
+  // A text alone is the detail line.
+  if (typeof options === 'string') options = { detail: options }
   const outcome = await askOutcome(title, options.detail, options.choices)
   if (outcome === 'success') return result()
   const failure: ProviderFailure =
