@@ -1,5 +1,6 @@
 // The app's fixed configuration and its page routes. Nothing here changes at run time.
 import type { RouteRecord } from './types'
+import { SIGN_IN_ROUTE } from '@/common/sign-in'
 
 export const appConfig = {
   name: '澄栖资讯',
@@ -30,7 +31,7 @@ const table: [string, string?][] = [
   ['pages/subject-live/detail'],
   ['pages/detail/detail', '澄栖资讯'],
   ['pages/subject/detail', ''],
-  ['pages/user/login'],
+  [SIGN_IN_ROUTE],
   ['pages/subject/more'],
   ['pages/me/level', ''],
   ['pages/recharge/recharge'],
@@ -90,7 +91,7 @@ const drawnNatively = new Set([
   'pages/subject/list',
   'pages/subject-live/list',
   'pages/subject/detail',
-  'pages/user/login',
+  SIGN_IN_ROUTE,
   'pages/recharge/record',
   'pages/me/index',
   'pages/me/detail',
