@@ -1,5 +1,6 @@
-// What the overlay layer (platform-layer.vue and the views in overlay/) shows: toasts, dialogs, the loading indicator, the
-// development provider sheet and the picture preview.
+// What the overlay layer (the views in overlay/) shows: toasts, dialogs, the loading indicator, the
+// development provider sheet and the picture preview. feedback.ts, images.ts and the providers write
+// it; the views only draw it and pass the answers back.
 import { reactive } from 'vue'
 import type { ModalResult } from './types'
 

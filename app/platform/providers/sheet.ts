@@ -1,7 +1,7 @@
 // The development stand-in for a third-party service: a small sheet offering each outcome.
 import type { ProviderFailure } from '../types'
 import { layer, type SheetChoice, type SheetOutcome } from '../layer-state'
-import { ensureLayer } from '../layer'
+import { ensureLayer } from '../overlay/layer'
 
 /** What most services tell apart: success, the user's cancel and any failure. */
 export const BASIC_CHOICES: readonly SheetChoice[] = [
