@@ -15,7 +15,10 @@ export function webEditionUrl(baseUrl: string, path: string): string {
  * web edition. An in-app path cannot be opened outside the app, so it is shared as its page in the
  * web edition too.
  */
-export function articleShareUrl(article: Pick<ArticleRecord, 'id' | 'url'>, baseUrl: string): string {
+export function articleShareUrl(
+  article: Partial<Pick<ArticleRecord, 'id' | 'url'>>,
+  baseUrl: string,
+): string {
   const url = typeof article.url === 'string' ? article.url : ''
   if (!url) return webEditionUrl(baseUrl, 'pages/detail/detail?id=' + article.id)
   return isAppRoute(url) ? webEditionUrl(baseUrl, url) : url
