@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
 import { sharedFunctionsPlugin } from '@/common/install'
-import { callPageHook, stack } from '@/platform/navigation'
 import { startLiveServer, type LiveServer } from '@/test/live-server'
-import { mountPageStack, settle } from '@/test/helpers'
+import { callPageHook, mountPageStack, settle, stack } from '@/test/helpers'
 import DetailPage from './detail.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
