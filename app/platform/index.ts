@@ -1,6 +1,10 @@
 // The app's platform layer: every device capability that screens, components and the store use.
-// Import from '@/platform' only; the modules behind it are browser implementations.
+// Import from '@/platform' only; the modules behind it are browser implementations (README.md).
 export * from './types'
+
+// start-up: the app component draws the page stack; main.ts installs the hooks and launches it
+export { default as PageStack } from './page-stack.vue'
+export { installPageHooks, launchPageStack } from './navigation'
 
 // page stack and page hooks
 export {
@@ -15,6 +19,8 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   pageScrollTo,
+  getPageScrollTop,
+  getElementTop,
 } from './navigation'
 export { routes, appConfig, findRoute } from './routes'
 

@@ -254,6 +254,61 @@ describe('home host publish menu', () => {
   })
 })
 
+describe('tab selection from code', () => {
+  // the items whose text shows in the selected colour
+  const selectedTexts = (w: ReturnType<typeof mountHost>['wrapper']) =>
+    w
+      .findAll('[data-testid^="tabbar-item-"] .text')
+      .filter((t) => (t.element as HTMLElement).style.color === '#333333')
+      .map((t) => t.text())
+
+  it('lets the host select a tab: the strip, the bar and the tab contract follow', async () => {
+    const { wrapper, calls } = mountHost()
+    await flushPromises()
+    ;(wrapper.vm as any).changeTab(2)
+    await flushPromises()
+    expect((wrapper.find('[data-testid="tab-strip"]').element as HTMLElement).style.transform).toBe(
+      'translateX(-200vw)',
+    )
+    expect(selectedTexts(wrapper)).toEqual(['我的'])
+    expect(wrapper.find('[data-testid="tabbar-item-2"] img').attributes('src')).toBe(
+      '/static/png/icon_me_selected.png',
+    )
+    expect(calls.me).toEqual(['refresh'])
+    // a tap afterwards still selects as before
+    await tapTab(wrapper, 1)
+    expect(selectedTexts(wrapper)).toEqual(['消息'])
+  })
+
+  it('follows the selection its host passes, without reporting a tap', async () => {
+    const list = [
+      { text: 'A', iconPath: 'a.png', selectedIconPath: 'a1.png', iconWidth: 40, iconHeight: 40 },
+      { text: 'B', iconPath: 'b.png', selectedIconPath: 'b1.png', iconWidth: 40, iconHeight: 40 },
+      {
+        text: '+',
+        iconPath: 'p.png',
+        selectedIconPath: 'p1.png',
+        iconWidth: 80,
+        iconHeight: 80,
+        isFloatButton: true,
+      },
+    ]
+    const bar = mount(BvTabbar, { props: { list, current: 1 } })
+    const pictures = () => bar.findAll('img').map((i) => i.attributes('src'))
+    expect(pictures()).toEqual(['/a.png', '/b1.png', '/p.png'])
+    await bar.setProps({ current: 0 })
+    expect(pictures()).toEqual(['/a1.png', '/b.png', '/p.png'])
+    // a float button is never shown selected; an index past the items changes nothing
+    await bar.setProps({ current: 2 })
+    await bar.setProps({ current: 7 })
+    expect(pictures()).toEqual(['/a1.png', '/b.png', '/p.png'])
+    ;(bar.vm as any).select(1)
+    await flushPromises()
+    expect(pictures()).toEqual(['/a.png', '/b1.png', '/p.png'])
+    expect(bar.emitted('changeTab')).toBeUndefined()
+  })
+})
+
 describe('tab bar', () => {
   it.each([
     [true, 'notch'],

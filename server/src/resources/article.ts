@@ -67,10 +67,17 @@ CREATE INDEX article_feed ON article (status, category_id, created_at);`,
     },
   },
   afterSeed(db) {
+    // Seeded counts may stand for readers the seed does not hold, but never for fewer than the
+    // marks it does: taking a mark back must not leave a count below the others' marks.
     db.exec(`
       UPDATE article SET comment_count =
         (SELECT COUNT(*) FROM comment c WHERE c.source_type = ${SOURCE_TYPE.article} AND c.source_id = article.id)
         + (SELECT COUNT(*) FROM child_comment c WHERE c.source_type = ${SOURCE_TYPE.article} AND c.source_id = article.id);
+      UPDATE article SET
+        like_count = MAX(like_count,
+          (SELECT COUNT(*) FROM "like" m WHERE m.source_type = ${SOURCE_TYPE.article} AND m.source_id = article.id)),
+        collection_count = MAX(collection_count,
+          (SELECT COUNT(*) FROM collection m WHERE m.source_type = ${SOURCE_TYPE.article} AND m.source_id = article.id));
     `)
   },
 }
