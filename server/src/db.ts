@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { loadSeed } from './seed.js'
+import { HOUSING_SCHEMA } from './housing/resources.js'
 
 const SCHEMA = `
 CREATE TABLE "user" (
@@ -144,7 +145,7 @@ export function openDatabase({ path, seedFile, startedAt }: OpenOptions): Databa
   if (fresh) {
     try {
       db.transaction(() => {
-        db.exec(SCHEMA)
+        db.exec(SCHEMA + HOUSING_SCHEMA)
         loadSeed(db, seedFile, startedAt)
       })()
     } catch (e) {

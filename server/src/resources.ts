@@ -1,6 +1,8 @@
 // The resource table: what each resource stores, what a query may name, which related records it
 // can mount and what a client may write. The query engine and the generic routes read only this.
 
+import { housingResources } from './housing/resources.js'
+
 export type ColumnType = 'int' | 'text' | 'bool' | 'list'
 
 export interface MountDef {
@@ -197,6 +199,7 @@ export const resources: Record<string, ResourceDef> = {
   like: { table: 'like', columns: markColumns, routed: false, owner: 'user_id' },
   un_like: { table: 'un_like', columns: markColumns, routed: false, owner: 'user_id' },
   collection: { table: 'collection', columns: markColumns, routed: false, owner: 'user_id' },
+  ...housingResources,
 }
 
 /**

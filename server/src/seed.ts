@@ -3,6 +3,8 @@
 import type Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { q } from './resources.js'
+import { HOUSING_TABLES } from './housing/resources.js'
+import { seedHousing } from './housing/seed.js'
 
 /** Tables a seed document may fill, in an order that satisfies their references. */
 const SEEDABLE = [
@@ -18,6 +20,7 @@ const SEEDABLE = [
   'like',
   'un_like',
   'collection',
+  ...HOUSING_TABLES,
 ]
 
 const LEVEL_NAME = '见习'
@@ -61,6 +64,7 @@ export function loadSeed(db: Database.Database, file: string, startedAt: number)
       db.prepare(sql).run(...fields.map(([f, v]) => fieldValue(v, startedAt, `${name}[${i}].${f}`)))
     })
   }
+  seedHousing(db, records, startedAt)
   deriveCounters(db)
 }
 
