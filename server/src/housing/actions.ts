@@ -5,7 +5,6 @@ import { fail, ok } from '../envelope.js'
 import { readList } from '../query/engine.js'
 import { decodeHeader } from '../query/parse.js'
 import { cityDay, dayNumber, isDayText } from './days.js'
-import { APP_KEY_HEADER, appKeys } from './resources.js'
 import {
   monthPeriod,
   quarterPeriod,
@@ -22,6 +21,13 @@ export interface HousingOptions {
 }
 
 export const APP_KEY_REFUSED = '缺少数据访问标识'
+
+/** Tables read only with the header `X-Vormi-AppKey` holding this value. */
+const APP_KEY_HEADER = 'x-vormi-appkey'
+const appKeys: Record<string, string> = {
+  sale_data_helper: 'common',
+  real_estate_table: 'common',
+}
 
 const TABLE_PATH = /^\/rest\/api\/([A-Za-z0-9_]+)(?:[/?#]|$)/
 

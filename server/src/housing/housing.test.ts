@@ -354,9 +354,17 @@ describe('the generated housing seed', () => {
     }
   })
 
-  it('is left out when the seed document brings housing records of its own', () => {
+  it('is left out unless the seed document asks for it, and when it brings housing records of its own', async () => {
     const db = server.app.site.db
     expect(db.prepare('SELECT COUNT(*) AS n FROM sale_data_helper').get()).toEqual({ n: 3 })
     expect(db.prepare('SELECT COUNT(*) AS n FROM exponent').get()).toEqual({ n: 0 })
+    const own = await testServer({ seed: { $generate: ['housing'], ...signing } })
+    try {
+      const count = (table: string) =>
+        (own.app.site.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+      expect([count('sale_data_helper'), count('network_signing_fact'), count('exponent')]).toEqual([3, 6, 0])
+    } finally {
+      await own.app.close()
+    }
   })
 })

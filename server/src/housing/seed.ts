@@ -4,7 +4,7 @@
 // start, and the price filing tables with their filed units.
 import type Database from 'better-sqlite3'
 import { cityDay, dayNumber, dayText } from './days.js'
-import { FLAG_CRITERIA, HOUSING_TABLES, NEGATIVE_CRITERIA, RADIO_CRITERIA } from './resources.js'
+import { FLAG_CRITERIA, NEGATIVE_CRITERIA, RADIO_CRITERIA } from './criteria.js'
 
 /** The first day with signing facts. */
 export const FACTS_FROM = '2016-01-01'
@@ -324,12 +324,22 @@ export const EXPONENT_COUNT = 46
 export const SIGNING_ESTATE_COUNT = 40
 export const FILING_COUNT = 48
 
+/** The tables the generated housing data fills. */
+export const HOUSING_TABLES = [
+  'exponent',
+  'sale_data_helper',
+  'network_signing_fact',
+  'real_estate_table',
+  'real_estate_table_detail',
+]
+
 /**
- * Fills the housing tables of a fresh database, unless its seed document brought housing records
- * of its own. Facts run up to the day before `startedAt` (Unix seconds), the city's yesterday.
+ * Fills the housing tables of a freshly seeded database, unless its seed document brought housing
+ * records of its own. Facts run up to the day before `startedAt` (Unix seconds), the city's yesterday.
  */
-export function seedHousing(db: Database.Database, records: Record<string, unknown>, startedAt: number) {
-  if (HOUSING_TABLES.some((table) => records[table] !== undefined)) return
+export function seedHousing(db: Database.Database, startedAt: number) {
+  const filled = HOUSING_TABLES.some((table) => db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get())
+  if (filled) return
   const lastDay = cityDay(startedAt * 1000) - 1
   const indexRows = exponentRows(EXPONENT_COUNT)
   const estates = signingEstates(SIGNING_ESTATE_COUNT)
