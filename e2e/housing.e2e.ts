@@ -171,6 +171,8 @@ async function choose(page: Page, menu: number, entry: number, group?: number) {
   await inTop(page, `filter-menu-${menu}`).click()
   if (group !== undefined) await inTop(page, `filter-group-${group}`).click()
   await inTop(page, `filter-entry-${entry}`).click()
+  // the panel slides back and the mask goes
+  await inTop(page, 'filter-mask').waitFor({ state: 'detached' })
 }
 
 async function scrollToEnd(page: Page) {
@@ -322,6 +324,7 @@ describe('the housing-market data', () => {
       )
       .toEqual(['所有区域', '香洲', '斗门'])
     await inTop(page, 'filter-entry-1').click()
+    await inTop(page, 'filter-mask').waitFor({ state: 'detached' })
     await expect.poll(heading).toBe('2019年3月香洲网签合计')
     await expect.poll(() => texts(page, 'signing-name')).toEqual(['海岸花园'])
     await expect.poll(summary).toEqual(['数量5套1套--', '均价30600.0040000.00--'])

@@ -91,6 +91,7 @@ export function createChart(options: ChartOptions): ChartView | null {
     },
     options: {
       responsive: false,
+      maintainAspectRatio: false,
       devicePixelRatio: options.pixelRatio ?? 1,
       animation: options.animation === false ? false : { duration: 1000 },
       font: { size: fontSize },
