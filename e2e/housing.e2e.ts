@@ -374,7 +374,9 @@ describe('the housing-market data', () => {
           '销售价格最低 12345  元/㎡，最高 12346 元/㎡，均价 12345.50 元/㎡。',
       )
     expect(await inTop(page, 'filing-heading').textContent()).toBe('海岸花园2019年第1批次商品住房价格备案表')
-    expect((await inTop(page, 'filing-license').textContent())?.trim()).toBe('预售许可证号：珠房预证字（2019）第0010号')
+    expect((await inTop(page, 'filing-license').textContent())?.trim()).toBe(
+      '预售许可证号：珠房预证字（2019）第0010号',
+    )
     const cells = (row: string) =>
       inTop(page, row).evaluateAll((rows) => rows.map((r) => Array.from(r.children, (c) => c.textContent)))
     expect(await cells('filing-top-row')).toEqual([
