@@ -64,7 +64,7 @@ describe('the estate price detail', () => {
     await settle()
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '参数异常，已调回首页' }))
     expect((vi.mocked(showModal).mock.calls[0][0] as any).title).toBeFalsy()
-    expect(reLaunch).toHaveBeenCalled()
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/' })
     expect(server.sent).toHaveLength(0)
   })
 
