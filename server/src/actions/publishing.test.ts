@@ -41,7 +41,9 @@ describe('publishing an article', () => {
         created_at: START / 1000 + 30,
       },
     })
-    const read = await ctx.guest.get(`/rest/api/article/${r.body.data.id}`, { select: ['content', 'status'] })
+    const read = await ctx.guest.get(`/rest/api/article/${(r.body.data as any).id}`, {
+      select: ['content', 'status'],
+    })
     expect(read.body.data).toEqual({ content: CLEAN, status: 0 })
     expect(publishes(3)).toBe(2)
   })

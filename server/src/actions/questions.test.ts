@@ -125,7 +125,7 @@ describe('invitations', () => {
 
 describe('the users proposed for an invitation', () => {
   const users = async (client = ctx.viewer, body: object = { source_id: 4, source_type: 2 }) =>
-    (await client.post('/api/common/invitation/users', body)).body
+    (await client.post('/api/common/invitation/users', body)).body as any
 
   it('lists users by id, nick name and avatar, leaving out the asker and the viewer', async () => {
     // question 4 was asked by user 2; the viewer is user 3

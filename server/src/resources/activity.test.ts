@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { START } from '../test-support.js'
+import { Client, START } from '../test-support.js'
 import { signedIn, useCommunity } from './community.fixture.js'
 
 // event 1 shows name and phone and requires the phone; users 1 and 2 registered for it
@@ -26,6 +26,10 @@ const blockQuery = (userId: number) => ({
   ],
 })
 
+/** The event's `record` mount as the client reads it. */
+const recordOf = async (client: Client, userId: number) =>
+  ((await client.get('/rest/api/activity/1', blockQuery(userId))).body.data as any).record
+
 const stored = (id: number) =>
   ctx.server.app.site.db.prepare('SELECT * FROM activity_record WHERE id = ?').get(id) as Record<string, any>
 const recordCount = () =>
@@ -47,27 +51,27 @@ const form = (values: Record<string, string> = {}) => ({
 describe('an event’s registrations', () => {
   it('resolves `record` for the session user only, whatever user the query names', async () => {
     const registered = await signedIn(ctx.server, '13800000001')
-    expect((await registered.get('/rest/api/activity/1', blockQuery(1))).body.data.record).toEqual({
+    expect(await recordOf(registered, 1)).toEqual({
       id: 1,
       activity_id: 1,
       user_id: 1,
       created_at: START / 1000 - 300,
     })
     // the viewer (user 3) asking for user 1's registration gets none: they have not registered
-    expect((await ctx.viewer.get('/rest/api/activity/1', blockQuery(1))).body.data.record).toBeNull()
-    expect((await ctx.guest.get('/rest/api/activity/1', blockQuery(0))).body.data.record).toBeNull()
+    expect(await recordOf(ctx.viewer, 1)).toBeNull()
+    expect(await recordOf(ctx.guest, 0)).toBeNull()
   })
 
   it('lists registrations with their users, never with the form values', async () => {
     const r = await ctx.guest.get('/rest/api/activity/1', blockQuery(0))
-    expect(r.body.data.records).toEqual([
+    expect((r.body.data as any).records).toEqual([
       { id: 1, user_id: 1, created_at: START / 1000 - 300, user: expect.objectContaining({ id: 1 }) },
       { id: 2, user_id: 2, created_at: START / 1000 - 200, user: expect.objectContaining({ id: 2 }) },
     ])
     const all = await ctx.guest.get('/rest/api/activity/1', {
       preload: [{ key: 'activity_id', mount: 'records' }],
     })
-    expect(Object.keys(all.body.data.records[0]).sort()).toEqual([
+    expect(Object.keys((all.body.data as any).records[0]).sort()).toEqual([
       'activity_id',
       'created_at',
       'id',
@@ -117,9 +121,14 @@ describe('registering', () => {
       data: { activity_id: 1, user_id: 3, created_at: START / 1000 + 5 },
     })
     // spaces count as filled, as on the form; values of fields the event does not show are dropped
-    expect(stored(r.body.data.id)).toMatchObject({ name: '小鹿', phone: '   ', address: '', other: '' })
+    expect(stored((r.body.data as any).id)).toMatchObject({
+      name: '小鹿',
+      phone: '   ',
+      address: '',
+      other: '',
+    })
     const block = await ctx.viewer.get('/rest/api/activity/1', blockQuery(3))
-    expect(block.body.data.record).toMatchObject({ id: r.body.data.id, user_id: 3 })
+    expect((block.body.data as any).record).toMatchObject({ id: (r.body.data as any).id, user_id: 3 })
   })
 
   it.each([
@@ -173,7 +182,7 @@ describe('cancelling a registration', () => {
     const owner = await signedIn(ctx.server, '13800000002')
     expect((await owner.send('DELETE', '/rest/api/activity_record/2')).body).toMatchObject({ code: 0 })
     expect(stored(2)).toBeUndefined()
-    expect((await owner.get('/rest/api/activity/1', blockQuery(2))).body.data.record).toBeNull()
+    expect(await recordOf(owner, 2)).toBeNull()
   })
 
   it.each([

@@ -39,7 +39,7 @@ describe('image topics', () => {
       activity_id: 1,
       cover: ['/files/seed/cover-02.png'],
     })
-    const items = r.body.data.items
+    const items = (r.body.data as any).items
     expect(items.map((i: any) => [i.id, i.style, i.images.map((p: any) => p.id)])).toEqual([
       [1, '2+2-1', [1, 2]],
       [2, '3', [3]],
@@ -52,14 +52,14 @@ describe('image topics', () => {
       true,
     )
     const liked = await ctx.viewer.get('/rest/api/image_subject/1', topicQuery(3))
-    expect(liked.body.data.items[0].images[0]).toMatchObject({
+    expect((liked.body.data as any).items[0].images[0]).toMatchObject({
       like_count: 6,
       like_count2: 100,
       like: { user_id: 3, source_type: 3001, source_id: 1 },
     })
     // another reader sees the count, not the viewer's mark
     const guest = await ctx.guest.get('/rest/api/image_subject/1', topicQuery(3))
-    expect(guest.body.data.items[0].images[0]).toMatchObject({ like_count: 6, like: null })
+    expect((guest.body.data as any).items[0].images[0]).toMatchObject({ like_count: 6, like: null })
     expect((await ctx.viewer.post('/api/common/like', { source_type: 3001, source_id: 1 })).body.data).toBe(
       false,
     )
@@ -71,7 +71,7 @@ describe('image topics', () => {
       preload: [{ key: 'image_subject_item_id', mount: 'images', filter: { preload: [likeFilter(-1)] } }],
     })
     expect(r.body.data).toMatchObject({ id: 1, image_subject_id: 1, content: '<p>客厅</p>' })
-    expect(r.body.data.images.map((p: any) => p.title)).toEqual(['一', '二'])
+    expect((r.body.data as any).images.map((p: any) => p.title)).toEqual(['一', '二'])
   })
 
   it('takes comments on a picture and keeps its comment count', async () => {
@@ -119,7 +119,7 @@ describe('image live reports', () => {
       preload: [{ key: 'image_live_id', mount: 'items', filter: { order: ['id desc'] } }],
     })
     expect(r.body.data).toMatchObject({ title: '土拍直播', address: '市民中心', content: '<p>介绍</p>' })
-    const entries = r.body.data.items
+    const entries = (r.body.data as any).items
     expect(entries.map((e: any) => e.title)).toEqual(['成交', '竞价', '开场'])
     expect(entries[0].time).toBeGreaterThan(1e12)
     expect(entries[1]).toMatchObject({ author: '记者', position: '现场' })

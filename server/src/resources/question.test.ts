@@ -184,9 +184,9 @@ describe('reading questions', () => {
   it('takes comments with source type 2 and keeps the comment count', async () => {
     const r = await ctx.viewer.post('/rest/api/comment', { source_type: 2, source_id: 2, content: '有道理' })
     expect(r.body).toMatchObject({ code: 0, data: { source_type: 2, source_id: 2 } })
-    await ctx.viewer.post('/rest/api/child_comment', { parent_id: r.body.data.id, content: '补充' })
+    await ctx.viewer.post('/rest/api/child_comment', { parent_id: (r.body.data as any).id, content: '补充' })
     expect(row(2).comment_count).toBe(2)
-    await ctx.viewer.send('DELETE', `/rest/api/comment/${r.body.data.id}`)
+    await ctx.viewer.send('DELETE', `/rest/api/comment/${(r.body.data as any).id}`)
     expect(row(2).comment_count).toBe(0)
   })
 })
