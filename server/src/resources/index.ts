@@ -1,18 +1,29 @@
 // Every resource of the site, registered in the order their seed records load (a resource after
 // those its rows refer to). Adding a resource is adding its module to this list.
+import { address } from './address.js'
 import { ads } from './ads.js'
 import { article } from './article.js'
 import { attribute } from './attribute.js'
 import { category } from './category.js'
 import { childComment } from './child-comment.js'
 import { collection } from './collection.js'
+import { collectionHistory } from './collection-history.js'
 import { comment } from './comment.js'
+import { commentHistory } from './comment-history.js'
 import { follow } from './follow.js'
+import { level } from './level.js'
 import { like } from './like.js'
+import { likeHistory } from './like-history.js'
+import { notification } from './notification.js'
+import { payOrder } from './pay-order.js'
+import { pointProduct } from './point-product.js'
+import { pointRule } from './point-rule.js'
+import { readHistory } from './read-history.js'
 import { staticPage } from './static-page.js'
 import { allResources, registerResource, type ResourceModule } from './table.js'
 import { unLike } from './un-like.js'
 import { user } from './user.js'
+import { userPrize } from './user-prize.js'
 
 const modules: ResourceModule[] = [
   user,
@@ -27,6 +38,19 @@ const modules: ResourceModule[] = [
   like,
   unLike,
   collection,
+  // messages and account: the histories follow the marks and comments they record
+  notification,
+  likeHistory,
+  collectionHistory,
+  commentHistory,
+  readHistory,
+  level,
+  // rewards
+  pointRule,
+  payOrder,
+  pointProduct,
+  address,
+  userPrize,
 ]
 for (const m of modules) registerResource(m)
 
@@ -44,6 +68,7 @@ export function seedOrder(): string[] {
 
 export {
   allResources,
+  ownRows,
   q,
   registerResource,
   resourceOf,
@@ -54,6 +79,7 @@ export {
   type ResourceDef,
   type ResourceHooks,
   type ResourceModule,
+  type SqlPart,
   type Values,
   type WriteRules,
 } from './table.js'
