@@ -17,7 +17,8 @@ const addressOf2 = {
 export const accountFixture = {
   ...fixture,
   attribute: [
-    { user_id: 1, points: 0 },
+    // a level its experience does not reach: the seed loader puts it right
+    { user_id: 1, points: 0, exp: 0, level: 4, level_name: '资深' },
     { user_id: 2, points: 1000, exp: 2600, level: 3, level_name: '达人' },
     { user_id: 3, points: 499, exp: 45, level: 0, level_name: '见习' },
   ],

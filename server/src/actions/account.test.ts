@@ -58,6 +58,11 @@ describe('the levels', () => {
       [4, '资深', 10000],
     ])
   })
+
+  it('set a seeded user’s level by the experience', async () => {
+    const r = await ctx.viewer.get('/rest/api/attribute', { where: { user_id: { '=': 1 } } })
+    expect(rows(r)[0]).toMatchObject({ exp: 0, level: 0, level_name: '见习' })
+  })
 })
 
 describe('the publication lists', () => {

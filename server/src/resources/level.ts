@@ -21,6 +21,14 @@ CREATE TABLE level (
   name TEXT NOT NULL DEFAULT '',
   "end" INTEGER NOT NULL
 );`,
+  // the seed's counters take the level of their experience
+  afterSeed(db) {
+    const set = db.prepare('UPDATE attribute SET level = ?, level_name = ? WHERE id = ?')
+    for (const a of db.prepare('SELECT id, exp FROM attribute').all() as { id: number; exp: number }[]) {
+      const l = levelOf(db, a.exp)
+      if (l) set.run(l.lv, l.name, a.id)
+    }
+  },
 }
 
 /** The level of an amount of experience, or null while no levels are kept. */
