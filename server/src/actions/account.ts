@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../context.js'
 import { ok, Refusal } from '../envelope.js'
 import { bodyRecord, columnValue } from '../fields.js'
+import { q } from '../resources/index.js'
 import { publicUser } from '../users.js'
 
 export const MAX_NICK_NAME = 20
@@ -41,7 +42,7 @@ export function registerAccount(app: FastifyInstance) {
     const change = profileChange(req.body ?? {})
     const keys = Object.keys(change)
     if (keys.length)
-      db.prepare(`UPDATE "user" SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(
+      db.prepare(`UPDATE "user" SET ${keys.map((k) => `${q(k)} = ?`).join(', ')} WHERE id = ?`).run(
         ...keys.map((k) => change[k]),
         userId,
       )
