@@ -23,6 +23,7 @@ import { registerMessages } from './actions/messages.js'
 import { registerRecharge } from './actions/recharge.js'
 import { registerToggles } from './actions/toggles.js'
 import { MAX_UPLOAD_BYTES, registerUpload, UPLOADS_URL } from './actions/upload.js'
+import { registerHousing } from './housing/actions.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const SERVER_ROOT = resolve(here, '..')
@@ -45,6 +46,8 @@ export interface ServerOptions {
   smsSender?: SmsSender | null
   verifiers?: Verifiers
   logger?: FastifyServerOptions['logger']
+  /** the day the housing statistics take as today, "YYYY-MM-DD" */
+  today?: string | null
 }
 
 const isApi = (url: string) => url.startsWith('/api/') || url.startsWith('/rest/')
@@ -122,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerToggles(app)
   registerArticles(app)
   registerUpload(app)
+  registerHousing(app, { today: options.today })
   registerMessages(app)
   registerAccount(app)
   registerRecharge(app)

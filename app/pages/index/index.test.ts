@@ -15,11 +15,14 @@ vi.mock('@/platform', async (importOriginal) => ({
 // A tab that records what the host calls on it.
 function recordingTab(
   name: string,
-  contract: { isEmpty?: () => boolean; selfOnShow?: boolean; home?: boolean },
+  contract: { isEmpty?: () => boolean; selfOnShow?: boolean; home?: boolean; answer?: () => unknown },
 ) {
   const calls: string[] = []
   const methods: Record<string, () => unknown> = {
-    refresh: () => calls.push('refresh'),
+    refresh: () => {
+      calls.push('refresh')
+      return contract.answer?.()
+    },
   }
   if (contract.isEmpty) methods.isEmpty = contract.isEmpty
   if (contract.selfOnShow) methods.selfOnShow = () => calls.push('selfOnShow')
@@ -33,12 +36,12 @@ function recordingTab(
 let homeHasCategories = false
 const unloads: (() => void)[] = []
 
-function mountHost({ signedIn = false } = {}) {
+function mountHost({ signedIn = false, answer = undefined as (() => unknown) | undefined } = {}) {
   const store = createAppStore()
   if (signedIn) store.commit('user/setUserInfo', { id: 7, nick_name: '读者' })
-  const home = recordingTab('Home', { isEmpty: () => !homeHasCategories, home: true })
-  const message = recordingTab('Message', { isEmpty: () => true, selfOnShow: true })
-  const me = recordingTab('Me', { isEmpty: () => true, selfOnShow: true })
+  const home = recordingTab('Home', { isEmpty: () => !homeHasCategories, home: true, answer })
+  const message = recordingTab('Message', { isEmpty: () => true, selfOnShow: true, answer })
+  const me = recordingTab('Me', { isEmpty: () => true, selfOnShow: true, answer })
   const wrapper = mount(IndexPage, {
     attachTo: document.body,
     global: {
@@ -107,6 +110,25 @@ describe('home host tabs', () => {
     await tapTab(wrapper, 1)
     expect(calls.message).toEqual(['refresh', 'refresh'])
     expect(calls.me).toEqual(['refresh', 'refresh'])
+  })
+
+  it('lets no refused refresh of a tab escape as an unhandled rejection', async () => {
+    const escaped: unknown[] = []
+    const onEscape = (reason: unknown) => escaped.push(reason)
+    process.on('unhandledRejection', onEscape)
+    try {
+      const { wrapper, calls } = mountHost({ answer: () => Promise.reject(new Error('no reply')) })
+      await tapTab(wrapper, 2)
+      await tapTab(wrapper, 1)
+      // unhandled rejections are reported after the microtasks of the turn
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(
+        [calls.home, calls.me, calls.message].map((c) => c.filter((x) => x === 'refresh').length),
+      ).toEqual([1, 1, 1])
+      expect(escaped).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onEscape)
+    }
   })
 
   it('reloads nothing when "首页" is selected again after its categories arrived', async () => {

@@ -10,15 +10,21 @@ import { collection } from './collection.js'
 import { collectionHistory } from './collection-history.js'
 import { comment } from './comment.js'
 import { commentHistory } from './comment-history.js'
+import { estatePrice } from './estate-price.js'
+import { exponent } from './exponent.js'
 import { follow } from './follow.js'
 import { level } from './level.js'
 import { like } from './like.js'
 import { likeHistory } from './like-history.js'
+import { networkSigningFact } from './network-signing-fact.js'
 import { notification } from './notification.js'
 import { payOrder } from './pay-order.js'
 import { pointProduct } from './point-product.js'
 import { pointRule } from './point-rule.js'
 import { readHistory } from './read-history.js'
+import { realEstateTableDetail } from './real-estate-table-detail.js'
+import { realEstateTable } from './real-estate-table.js'
+import { saleDataHelper } from './sale-data-helper.js'
 import { staticPage } from './static-page.js'
 import { allResources, registerResource, type ResourceModule } from './table.js'
 import { unLike } from './un-like.js'
@@ -38,6 +44,12 @@ const modules: ResourceModule[] = [
   like,
   unLike,
   collection,
+  exponent,
+  saleDataHelper,
+  networkSigningFact,
+  realEstateTable,
+  realEstateTableDetail,
+  estatePrice,
   // messages and account: the histories follow the marks and comments they record
   notification,
   likeHistory,
@@ -79,6 +91,7 @@ export {
   type ResourceDef,
   type ResourceHooks,
   type ResourceModule,
+  type SeedContext,
   type SqlPart,
   type Values,
   type WriteRules,
