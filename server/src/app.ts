@@ -15,11 +15,15 @@ import { developmentVerifiers, unconfiguredVerifiers, type Verifiers } from './p
 import { registerRest } from './rest.js'
 import { registerSessions } from './session.js'
 import { logSender, type SmsSender } from './sms.js'
+import { registerAccount } from './actions/account.js'
 import { registerActivity } from './actions/activity.js'
 import { registerArticles } from './actions/articles.js'
 import { registerAuth } from './actions/auth.js'
+import { registerMall } from './actions/mall.js'
+import { registerMessages } from './actions/messages.js'
 import { registerPublishing } from './actions/publishing.js'
 import { registerQuestions } from './actions/questions.js'
+import { registerRecharge } from './actions/recharge.js'
 import { registerToggles } from './actions/toggles.js'
 import { MAX_UPLOAD_BYTES, registerUpload, UPLOADS_URL } from './actions/upload.js'
 import { registerHousing } from './housing/actions.js'
@@ -128,6 +132,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerQuestions(app)
   registerActivity(app)
   registerPublishing(app)
+  registerMessages(app)
+  registerAccount(app)
+  registerRecharge(app)
+  registerMall(app)
 
   await app.register(fastifyStatic, { root: SEED_FILES, prefix: '/files/seed/', index: false })
   await app.register(fastifyStatic, {

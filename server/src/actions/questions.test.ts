@@ -166,3 +166,11 @@ describe('the follow look-up of the question pages', () => {
     expect(seen.body.data).toHaveLength(1)
   })
 })
+
+describe('reading a question', () => {
+  it('puts it on top of the signed-in reader’s reading history with the link of its page', async () => {
+    await ctx.viewer.get('/rest/api/question/1', {})
+    const row = db().prepare('SELECT source_type, source_id, url FROM read_history WHERE user_id = 3').get()
+    expect(row).toEqual({ source_type: 2, source_id: 1, url: '/pages/question/all?id=1' })
+  })
+})

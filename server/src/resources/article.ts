@@ -1,4 +1,5 @@
 // Articles: the news feed's records. Reading one by id counts a hit.
+import { recordRead } from './history.js'
 import { SOURCE_TYPE } from './source-types.js'
 import { userMount, viewerMark, type ResourceModule } from './table.js'
 
@@ -61,9 +62,10 @@ CREATE TABLE article (
 );
 CREATE INDEX article_feed ON article (status, category_id, created_at);`,
   hooks: {
-    // a detail read is a reading of the article
-    readOne(site, id) {
+    // a detail read is a reading of the article, and a line of a signed-in reader's history
+    readOne(site, id, viewerId) {
       site.db.prepare('UPDATE article SET hits = hits + 1 WHERE id = ?').run(id)
+      recordRead(site, SOURCE_TYPE.article, id, viewerId)
     },
   },
   afterSeed(db) {

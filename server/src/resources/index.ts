@@ -2,13 +2,16 @@
 // those its rows refer to). Adding a resource is adding its module to this list.
 import { activity } from './activity.js'
 import { activityRecord } from './activity-record.js'
+import { address } from './address.js'
 import { ads } from './ads.js'
 import { article } from './article.js'
 import { attribute } from './attribute.js'
 import { category } from './category.js'
 import { childComment } from './child-comment.js'
 import { collection } from './collection.js'
+import { collectionHistory } from './collection-history.js'
 import { comment } from './comment.js'
+import { commentHistory } from './comment-history.js'
 import { estatePrice } from './estate-price.js'
 import { exponent } from './exponent.js'
 import { follow } from './follow.js'
@@ -18,8 +21,15 @@ import { imageSubject } from './image-subject.js'
 import { imageSubjectImage } from './image-subject-image.js'
 import { imageSubjectItem } from './image-subject-item.js'
 import { invitation } from './invitation.js'
+import { level } from './level.js'
 import { like } from './like.js'
+import { likeHistory } from './like-history.js'
 import { networkSigningFact } from './network-signing-fact.js'
+import { notification } from './notification.js'
+import { payOrder } from './pay-order.js'
+import { pointProduct } from './point-product.js'
+import { pointRule } from './point-rule.js'
+import { readHistory } from './read-history.js'
 import { realEstateTableDetail } from './real-estate-table-detail.js'
 import { realEstateTable } from './real-estate-table.js'
 import { saleDataHelper } from './sale-data-helper.js'
@@ -29,6 +39,7 @@ import { staticPage } from './static-page.js'
 import { allResources, registerResource, type ResourceModule } from './table.js'
 import { unLike } from './un-like.js'
 import { user } from './user.js'
+import { userPrize } from './user-prize.js'
 
 const modules: ResourceModule[] = [
   user,
@@ -59,6 +70,19 @@ const modules: ResourceModule[] = [
   question,
   invitation,
   scoop,
+  // messages and account: the histories follow the marks and comments they record
+  notification,
+  likeHistory,
+  collectionHistory,
+  commentHistory,
+  readHistory,
+  level,
+  // rewards
+  pointRule,
+  payOrder,
+  pointProduct,
+  address,
+  userPrize,
 ]
 for (const m of modules) registerResource(m)
 
@@ -76,6 +100,7 @@ export function seedOrder(): string[] {
 
 export {
   allResources,
+  ownRows,
   q,
   registerResource,
   resourceOf,
@@ -87,6 +112,7 @@ export {
   type ResourceHooks,
   type ResourceModule,
   type SeedContext,
+  type SqlPart,
   type Values,
   type WriteRules,
 } from './table.js'

@@ -4,6 +4,7 @@
 import type { Site } from '../context.js'
 import { Refusal } from '../envelope.js'
 import { hasContent, optionalText, pictureList, requiredText, richText, summaryOf } from './rich-text.js'
+import { recordRead } from './history.js'
 import { SOURCE_TYPE } from './source-types.js'
 import { userMount, viewerMark, type ResourceModule, type Values } from './table.js'
 
@@ -136,8 +137,10 @@ CREATE INDEX question_parent ON question (parent_id);
 CREATE INDEX question_user ON question (user_id);`,
   hooks: {
     create,
-    readOne(site, id) {
+    // a detail read counts a hit and is a line of a signed-in reader's history, as for articles
+    readOne(site, id, viewerId) {
       site.db.prepare('UPDATE question SET hits = hits + 1 WHERE id = ?').run(id)
+      recordRead(site, SOURCE_TYPE.question, id, viewerId)
     },
   },
   // Answers carry their question's title; a question is accepted when one of its answers is; counts
