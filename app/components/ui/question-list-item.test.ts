@@ -65,7 +65,8 @@ describe('QuestionListItem', () => {
         'question-item-author',
       ).text(),
     ).toBe('编辑部')
-    const gone = mountItem({ id: 2, parent_id: 1, user: null, like_count: null })
+    const gone = mountItem({ id: 2, parent_id: 1, user: null, like_count: null, description: '看划片。' })
+    expect(byId(gone, 'question-item-description').text()).toBe('看划片。')
     expect(byId(gone, 'question-item-author').text()).toBe('回答')
     expect(byId(gone, 'question-item-likes').text()).toBe('0 赞同')
   })
