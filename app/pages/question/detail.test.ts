@@ -135,6 +135,7 @@ describe('loading the answer page', () => {
     expect(toastText()).toBe('记录不存在')
     expect(byTestId('answer-title')).toBeNull()
     expect(byTestId('answer-comment-heading')).toBeNull()
+    expect(byTestId('answer-like-count')).toBeNull()
     expect(live.requests.map((r) => r.path)).toEqual(['/rest/api/question/999'])
     await tap('answer-vote-up')
     expect(live.requests).toHaveLength(1)
