@@ -90,15 +90,24 @@ describe('the HTTP client', () => {
         })) as typeof fetch
     })
 
-    it('fails a request that has not answered after 60000 ms', async () => {
-      const pending = httpRequest({ url: 'http://s.test/slow' })
-      const outcome = pending.then(
-        () => 'answered',
-        (err) => err,
+    // Still waiting one millisecond before the app-wide 60000 ms, failed at it.
+    it.each([
+      ['a request', () => httpRequest({ url: 'http://s.test/slow' }), 'request:fail timeout'],
+      [
+        'an upload without its own time-out',
+        () => uploadFile({ url: 'http://s.test/up', file: new Blob(['x']), name: 'file' }),
+        'uploadFile:fail timeout',
+      ],
+    ])('fails %s that has not answered after 60000 ms', async (_what, send, errMsg) => {
+      let outcome: unknown = 'pending'
+      send().then(
+        () => (outcome = 'answered'),
+        (err: unknown) => (outcome = err),
       )
       await vi.advanceTimersByTimeAsync(59999)
+      expect(outcome).toBe('pending')
       await vi.advanceTimersByTimeAsync(1)
-      expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
+      expect(outcome).toEqual({ errMsg })
     })
 
     it('fails an upload that has not answered in its own time-out', async () => {
