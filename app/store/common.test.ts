@@ -118,16 +118,50 @@ describe('toggleState', () => {
 })
 
 describe('list slots', () => {
-  it('starts with 28 empty slots', () => {
-    expect(SLOT_NAMES).toHaveLength(28)
-    expect(Object.keys(store.state.common).sort()).toEqual([...SLOT_NAMES].sort())
-    expect(slot('activityDetailRecord')).toEqual({
-      data: [],
-      loading: false,
-      loadingMore: false,
-      noMore: false,
-      count: 0,
-    })
+  // The named lists of the common module, as the screens address them.
+  const NAMES = [
+    'subjectItem',
+    'imageSubjectList',
+    'comment',
+    'myComments',
+    'myLikes',
+    'myCollection',
+    'myReadRecord',
+    'othersLikes',
+    'othersComment',
+    'othersFollow',
+    'question',
+    'answers',
+    'invitation',
+    'publicArticle',
+    'publicQuestion',
+    'publicAnswer',
+    'pointProduct',
+    'prizeRecord',
+    'notification',
+    'allNotice',
+    'searchArticle',
+    'searchQuestion',
+    'imageLiveList',
+    'exponentList',
+    'networkSigningList',
+    'estatePriceList',
+    'rechargeRecord',
+    'activityDetailRecord',
+  ]
+
+  it('starts with the 28 named slots, each empty', () => {
+    expect(NAMES).toHaveLength(28)
+    expect(Object.keys(store.state.common).sort()).toEqual([...NAMES].sort())
+    expect([...SLOT_NAMES].sort()).toEqual([...NAMES].sort())
+    for (const name of NAMES)
+      expect(store.state.common[name as 'question'], name).toEqual({
+        data: [],
+        loading: false,
+        loadingMore: false,
+        noMore: false,
+        count: 0,
+      })
   })
 
   it.each([
