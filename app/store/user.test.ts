@@ -74,6 +74,30 @@ describe('sign-in', () => {
   })
 
   it.each([
+    [
+      'user/getWoaUserInfo',
+      'c 1',
+      'https://news.example.cn/api/third/woa/user/login?code=c%201',
+      undefined,
+      alice,
+    ],
+    [
+      'user/getUserInfo',
+      { encrypted_data: 'e', iv: 'v' },
+      'https://news.example.cn/api/third/wmp/user/user/info',
+      '{"encrypted_data":"e","iv":"v"}',
+      true,
+    ],
+  ])('%s posts to its address, keeps the user and answers', async (action, payload, url, data, result) => {
+    respond(() => signedIn())
+    const store = createAppStore()
+    await expect(store.dispatch(action, payload)).resolves.toEqual(result)
+    expect(httpRequest.mock.calls[0][0]).toMatchObject({ url, method: 'POST', data })
+    expect(store.state.user).toMatchObject({ userInfo: alice, isLogged: true })
+    expect(storage.get('user')).toBe(JSON.stringify(alice))
+  })
+
+  it.each([
     ['a failure envelope', () => reply({ code: 5, message: '登录失败' })],
     ['a reply without user_info', () => reply({ code: 0, data: {} })],
     ['no reply', () => reply('', { statusCode: 500 })],
@@ -103,6 +127,11 @@ describe('sign-out', () => {
     expect(store.state.user.userInfo).toEqual({})
     expect(storage.get('user')).toBe(JSON.stringify(alice))
     expect(sentHeader()).toEqual({ 'Content-Type': 'application/json' })
+    expect(httpRequest.mock.calls[0][0]).toMatchObject({
+      url: 'https://news.example.cn/api/user/logout',
+      method: 'POST',
+      data: undefined,
+    })
   })
 
   it('leaves the user signed in when the request fails', async () => {
