@@ -27,6 +27,11 @@ describe('X-QUERY', () => {
   ])('%s encodes a query with Chinese text by its rule', async (action, extra, expected) => {
     await store.dispatch(action, { url: '/rest/api/question', data: query, ...extra })
     expect(sentHeader()['X-QUERY']).toBe(expected)
+    expect(httpRequest.mock.calls[0][0]).toMatchObject({
+      url: 'https://news.example.cn/rest/api/question',
+      method: 'GET',
+      data: undefined,
+    })
   })
 
   it('keeps ":" "," and "=" readable in the paged reads and encodes them in the other', async () => {
@@ -169,6 +174,7 @@ describe('list slots', () => {
     [5, 5, true],
     [0, 0, true],
     [3, undefined, false],
+    [3, null, false],
   ])('a first page of %i rows with count %s sets noMore %s', async (n, count, noMore) => {
     respond(() => reply({ code: 0, data: rows(n), count }))
     const res = await store.dispatch('common/getData', { url: '/a', module: 'question', data: { limit: 20 } })
@@ -199,6 +205,16 @@ describe('list slots', () => {
       store.dispatch('common/loadMoreData', { url: '/a', module: 'question' }),
     ).resolves.toBeUndefined()
     expect(httpRequest).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['a new count', 46, 46],
+    ['no count', undefined, 45],
+    ['a null count', null, 45],
+  ])('takes %s from a next page and leaves the list open', (_name, count, held) => {
+    store.commit('common/afterGetData', { module: 'question', data: rows(20), count: 45 })
+    store.commit('common/afterLoadMoreData', { module: 'question', data: rows(20, 20), count })
+    expect(slot()).toMatchObject({ count: held, noMore: false })
   })
 
   it('keeps noMore as it was when a next page says count 0', () => {
@@ -237,6 +253,15 @@ describe('list slots', () => {
     await expect(store.dispatch('common/getData', { url: '/a', module: 'question' })).rejects.toThrow()
     await expect(store.dispatch('common/loadMoreData', { url: '/a', module: 'question' })).rejects.toThrow()
     expect(slot()).toMatchObject({ loading: true, loadingMore: true })
+    expect(slot().data).toHaveLength(20)
+  })
+
+  it('fails and keeps the rows when a page is turned into the sign-in page', async () => {
+    store.commit('common/afterGetData', { module: 'question', data: rows(20), count: 45 })
+    respond(() => reply({ code: 1, message: '用户还未登录' }))
+    await expect(store.dispatch('common/getData', { url: '/a', module: 'question' })).rejects.toThrow()
+    await expect(store.dispatch('common/loadMoreData', { url: '/a', module: 'question' })).rejects.toThrow()
+    expect(slot()).toMatchObject({ loading: true, loadingMore: true, count: 45 })
     expect(slot().data).toHaveLength(20)
   })
 
@@ -302,6 +327,23 @@ describe('row mutations', () => {
   ])('setCommonValue with %j stores %s', (value, expected) => {
     store.commit('common/setCommonValue', { module: 'myComments', index: 1, key: 'follow_each_other', value })
     expect(row(1).follow_each_other).toBe(expected)
+  })
+
+  it('changes no row when the row or reply at the index is gone', () => {
+    const before = JSON.stringify(store.state.common.myComments)
+    const child = { module: 'myComments', child: 'children' }
+    for (const [name, args] of [
+      ['common/setLike', { module: 'myComments', index: 7, like: true }],
+      ['common/setChildLike', { ...child, index: 0, cIndex: 5, like: true }],
+      ['common/setChildLike', { ...child, index: 1, cIndex: 0, like: true }],
+      ['common/setCommonValue', { module: 'myComments', index: 9, key: 'follow_each_other', value: 1 }],
+      ['common/setRemove', { module: 'myComments', index: -1 }],
+      ['common/setChildRemove', { ...child, index: 0, cIndex: -1 }],
+      ['common/setChildRemove', { ...child, index: 0, cIndex: 2 }],
+      ['common/setChildRemove', { ...child, index: 4, cIndex: 0 }],
+    ] as const)
+      store.commit(name, args)
+    expect(JSON.stringify(store.state.common.myComments)).toBe(before)
   })
 
   it('removes rows and replies, and leaves the list alone for an index out of range', () => {

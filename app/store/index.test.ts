@@ -121,12 +121,19 @@ describe('sign-in cookie', () => {
     expect(store.cookies).toBe(cookie)
   })
 
-  it('is taken from the Set-Cookie header when the platform gives no list', async () => {
-    respond(() => reply({ code: 0 }, { header: { 'set-cookie': 'sid=h1; Path=/' } }))
-    const store = createAppStore()
-    await store.request({ url: '/api/a' })
-    expect(store.cookies).toBe('sid=h1; Path=/')
-  })
+  it.each([
+    ['one line', { 'set-cookie': 'sid=h1; Path=/' }, 'sid=h1; Path=/'],
+    ['lines as a list', { 'Set-Cookie': ['sid=h1; Path=/', 'lang=zh'] }, 'sid=h1; Path=/;lang=zh'],
+  ])(
+    'is taken from the Set-Cookie header holding %s when the platform gives no list',
+    async (_n, header, cookie) => {
+      respond(() => reply({ code: 0 }, { header: header as never }))
+      const store = createAppStore()
+      await store.request({ url: '/api/a' })
+      expect(store.cookies).toBe(cookie)
+      expect(storage.get('cookies')).toBe(cookie)
+    },
+  )
 
   it('is still delivered by a reply with status 500, whose caller gets nothing', async () => {
     respond(() => reply('', { statusCode: 500, cookies: ['sid=x'] }))
