@@ -58,6 +58,13 @@ describe('the HTTP client', () => {
       data: '{"id":1}',
       header: { 'Content-Type': 'text/plain' },
     })
+    await httpRequest({ url: 'http://s.test/c', data: { ignored: undefined } })
+    await httpRequest({
+      url: 'http://s.test/d',
+      method: 'POST',
+      data: { a: 1 },
+      header: { 'content-type': 'application/json; charset=UTF-8' },
+    })
     expect(fake.calls[0].init).toMatchObject({
       method: 'POST',
       body: '{"phone":"13800000000"}',
@@ -72,6 +79,8 @@ describe('the HTTP client', () => {
       body: '{"id":1}',
       headers: { 'Content-Type': 'text/plain' },
     })
+    expect(fake.calls[2]).toMatchObject({ url: 'http://s.test/c', init: { method: 'GET', body: undefined } })
+    expect(fake.calls[3].init.headers).toEqual({ 'content-type': 'application/json; charset=UTF-8' })
   })
 
   it('fails on a transport failure', async () => {
@@ -139,5 +148,6 @@ describe('the HTTP client', () => {
     expect(body.get('kind')).toBe('avatar')
     expect((body.get('file') as File).name).toBe('a.png')
     expect(fake.calls[0].init.method).toBe('POST')
+    expect(fake.calls[0].init.headers).toEqual({ Cookie: 'c=1' })
   })
 })
