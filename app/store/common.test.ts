@@ -69,17 +69,20 @@ describe('X-QUERY', () => {
 })
 
 describe('one-off reads and writes', () => {
-  it('getDataWithoutState gives the envelope, nothing after the sign-in page, and fails on no reply', async () => {
-    respond(() => reply({ code: 0, data: [1] }))
-    await expect(store.dispatch('common/getDataWithoutState', { url: '/a' })).resolves.toEqual({
-      code: 0,
-      data: [1],
-    })
-    respond(() => reply({ code: 1, message: '用户还未登录' }))
-    await expect(store.dispatch('common/getDataWithoutState', { url: '/a' })).resolves.toBeUndefined()
-    respond(() => reply('', { statusCode: 500 }))
-    await expect(store.dispatch('common/getDataWithoutState', { url: '/a' })).rejects.toThrow()
-  })
+  it.each(['common/getDataWithoutState', 'common/loadMoreWithoutState'])(
+    '%s gives the envelope, nothing after the sign-in page, and fails on no reply',
+    async (action) => {
+      respond(() => reply({ code: 0, data: [1] }))
+      await expect(store.dispatch(action, { url: '/a' })).resolves.toEqual({
+        code: 0,
+        data: [1],
+      })
+      respond(() => reply({ code: 1, message: '用户还未登录' }))
+      await expect(store.dispatch(action, { url: '/a' })).resolves.toBeUndefined()
+      respond(() => reply('', { statusCode: 500 }))
+      await expect(store.dispatch(action, { url: '/a' })).rejects.toThrow()
+    },
+  )
 
   it.each([
     ['common/post', 'POST', { a: '中' }, '{"a":"中"}'],
