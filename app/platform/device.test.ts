@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  getNetworkType,
-  onNetworkStatusChange,
-  setClipboardData,
-  shareWithSystem,
-  showToast,
-} from '@/platform'
-
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showToast: vi.fn(async () => undefined),
-}))
+import { getNetworkType, onNetworkStatusChange, setClipboardData, shareWithSystem } from '@/platform'
+import { toastIcon, toastText } from '@/test/helpers'
 
 /** The browser's navigator with some of its members replaced. */
 function stubNavigator(extra: Record<string, unknown>) {
@@ -23,7 +13,6 @@ function stubNavigator(extra: Record<string, unknown>) {
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
-  vi.mocked(showToast).mockClear()
 })
 
 describe('the clipboard', () => {
@@ -71,7 +60,7 @@ describe('the system share sheet', () => {
     stubNavigator({ share: undefined, clipboard: { writeText } })
     await shareWithSystem({ content: 'https://a.cn/x' })
     expect(writeText).toHaveBeenCalledWith('https://a.cn/x')
-    expect(showToast).toHaveBeenCalledWith({ title: '链接已复制，可粘贴分享', icon: 'none' })
+    expect([toastText(), toastIcon()]).toEqual(['链接已复制，可粘贴分享', 'none'])
   })
 })
 
