@@ -5,7 +5,7 @@ import { toastIcon, toastText } from '@/test/helpers'
 /** The browser's navigator with some of its members replaced. */
 function stubNavigator(extra: Record<string, unknown>) {
   const stub = Object.create(navigator)
-  for (const [name, value] of Object.entries(extra))
+  for (const [name, value] of Object.entries({ userAgent: navigator.userAgent, ...extra }))
     Object.defineProperty(stub, name, { configurable: true, value })
   vi.stubGlobal('navigator', stub)
 }
