@@ -69,7 +69,7 @@ describe('start-up', () => {
         render: () => null,
       }),
     )
-    for (const hook of [vm.$options.onPullDownRefresh].flat()) hook()
+    for (const hook of [vm.$options.onPullDownRefresh].flat()) hook!()
     expect(ran).toEqual(['mixin', 'page'])
   })
 
