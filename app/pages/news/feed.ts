@@ -1,6 +1,6 @@
 // The category feed's queries and its ad rows, kept apart from the component so they can be read
 // and tested on their own.
-import type { ArticleRecord, QueryObject, ServerRecord } from '@/store/records'
+import type { ArticleRecord, Envelope, QueryObject, ServerRecord } from '@/store/records'
 
 /** The pseudo-category of the hot feed. */
 export const HOT_FEED = '0'
@@ -117,4 +117,63 @@ export function rowTarget(row: FeedRow, isAppRoute: (path: string) => boolean): 
   // An article whose `url` is not one of the app's pages is read on its own page.
   if (url && isAppRoute(url)) return url
   return row.id === undefined || row.id === null ? null : ARTICLE_PAGE + row.id
+}
+
+/** A read that got no reply: the request failed, or it was turned into the sign-in page. */
+export class NoReply extends Error {}
+
+/** What the feed needs of the store: its `common/getDataWithoutState` action. */
+export interface Reader {
+  dispatch(type: 'common/getDataWithoutState', payload: { url: string; data: QueryObject }): Promise<unknown>
+}
+
+/** The reply envelope of a read; fails with `NoReply` when there is none. */
+export async function readEnvelope(store: Reader, url: string, data: QueryObject): Promise<Envelope> {
+  let reply: unknown
+  try {
+    reply = await store.dispatch('common/getDataWithoutState', { url, data })
+  } catch {
+    throw new NoReply(url)
+  }
+  if (!reply || typeof reply !== 'object') throw new NoReply(url)
+  return reply as Envelope
+}
+
+/** The hot feed's three reads, sent before the feed itself exists. */
+export interface EarlyHotFeed {
+  at: number
+  ads: Promise<Envelope>
+  banners: Promise<Envelope>
+  page: Promise<Envelope>
+}
+
+/** An early start older than this is not used: the feed asks again. */
+export const EARLY_START_MS = 10000
+let early: EarlyHotFeed | null = null
+
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => {})
+  return promise
+}
+
+/**
+ * Sends the hot feed's first reads at once, so that they travel while the categories are asked for
+ * and the strip is drawn; the hot feed's first refresh takes them instead of asking again. The
+ * queries are the feed's own, so what it shows is the same.
+ */
+export function startHotFeed(store: Reader, now: number = Date.now()): void {
+  if (early && now - early.at < EARLY_START_MS) return
+  early = {
+    at: now,
+    ads: quiet(readEnvelope(store, ADS_URL, inFeedAdsQuery(now))),
+    banners: quiet(readEnvelope(store, ADS_URL, bannersQuery(now))),
+    page: quiet(readEnvelope(store, ARTICLE_URL, articleQuery(HOT_FEED, 0, now))),
+  }
+}
+
+/** The early start, once, while it is fresh. */
+export function takeHotFeed(now: number = Date.now()): EarlyHotFeed | null {
+  const taken = early
+  early = null
+  return taken && now - taken.at < EARLY_START_MS ? taken : null
 }
