@@ -64,7 +64,7 @@ describe('the author name', () => {
   })
 })
 
-function mountRow(item: NewsItemRecord, component: typeof NewsItem = NewsItem) {
+function mountRow(item: NewsItemRecord, component: typeof NewsItem | typeof NewsItemWeb = NewsItem) {
   const store = createAppStore()
   store.baseUrl = BASE
   return mountInApp(component, { props: { item }, store })
@@ -108,7 +108,15 @@ describe('NewsItem', () => {
 
   it('marks an ad row "广告" and nothing else, in every layout', () => {
     for (const cover of [[], ['/a.png'], ['/a.png', '/b.png', '/c.png']]) {
-      const w = mountRow({ title: '广告', cover, is_ads: true, author: '某人', created_at: now, hits: 9000, hits2: 0 })
+      const w = mountRow({
+        title: '广告',
+        cover,
+        is_ads: true,
+        author: '某人',
+        created_at: now,
+        hits: 9000,
+        hits2: 0,
+      })
       expect(w.get('[data-testid="news-item-meta"]').text()).toBe('广告')
     }
   })
@@ -127,6 +135,8 @@ describe('NewsItem', () => {
     expect(web.classes()).toContain('justify')
     expect(native.classes()).not.toContain('justify')
     expect(web.get('img').attributes('src')).toBe(native.get('img').attributes('src'))
-    expect(web.get('[data-testid="news-item-meta"]').text()).toBe(native.get('[data-testid="news-item-meta"]').text())
+    expect(web.get('[data-testid="news-item-meta"]').text()).toBe(
+      native.get('[data-testid="news-item-meta"]').text(),
+    )
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { articleQuery, inFeedAdsQuery, bannersQuery, rowTarget, withAdRows, type FeedRow } from './feed'
 
-const articles = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `文章${from + i}` }))
+const articles = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `文章${from + i}` }))
 const adA = { id: 901, title: '广告甲', cover: ['/a.png'], url: '' }
 const adB = { id: 902, title: '广告乙', cover: [], url: '/pages/exponent/list' }
 
@@ -56,7 +57,18 @@ describe('the feed queries', () => {
 
   it('asks the hot feed for the published articles of the last 24 hours, pinned and most read first', () => {
     expect(articleQuery('0', 20, now)).toEqual({
-      select: ['id', 'title', 'created_at', 'author', 'description', 'cover', 'url', 'user_id', 'hits', 'hits2'],
+      select: [
+        'id',
+        'title',
+        'created_at',
+        'author',
+        'description',
+        'cover',
+        'url',
+        'user_id',
+        'hits',
+        'hits2',
+      ],
       where: { created_at: { '>': 1_700_000_000 - 86400 }, status: { '=': 1 } },
       order: ['is_top desc', 'hits desc', 'id desc'],
       limit: 20,
@@ -90,8 +102,16 @@ describe('where a tapped row goes', () => {
   it.each<[string, FeedRow, string | null]>([
     ['an article', { id: 8, url: '' }, '/pages/detail/detail?id=8'],
     ['an article with an in-app url', { id: 8, url: '/pages/exponent/list' }, '/pages/exponent/list'],
-    ['an article whose url is no page of the app', { id: 8, url: 'https://elsewhere.example/x' }, '/pages/detail/detail?id=8'],
-    ['an ad row with an in-app url', { id: 3, url: '/pages/estate-price/list', is_ads: true }, '/pages/estate-price/list'],
+    [
+      'an article whose url is no page of the app',
+      { id: 8, url: 'https://elsewhere.example/x' },
+      '/pages/detail/detail?id=8',
+    ],
+    [
+      'an ad row with an in-app url',
+      { id: 3, url: '/pages/estate-price/list', is_ads: true },
+      '/pages/estate-price/list',
+    ],
     ['an ad row without url', { id: 3, url: '', is_ads: true }, null],
     ['an ad row whose url is no page of the app', { id: 3, url: 'javascript:alert(1)', is_ads: true }, null],
   ])('%s', (_case, row, target) => {

@@ -39,17 +39,64 @@ const FIXTURE = {
     { id: 200, title: '正好一天前', created_at: NOW - DAY, hits: 99999, status: 1, category_id: 3 },
     { id: 201, title: '差一秒一天', created_at: NOW - DAY + 1, hits: 1, status: 1, category_id: 3 },
     { id: 202, title: '待审核', created_at: NOW - 60, hits: 99999, status: 0, category_id: 1 },
-    { id: 203, title: '带链接', created_at: NOW - 5 * DAY, status: 1, category_id: 4, url: '/pages/exponent/list' },
+    {
+      id: 203,
+      title: '带链接',
+      created_at: NOW - 5 * DAY,
+      status: 1,
+      category_id: 4,
+      url: '/pages/exponent/list',
+    },
   ],
   ads: [
-    { id: 1, title: '甲', position: 'Article', cover: ['/a.png'], url: '', begin: NOW_MS - 1000, end: NOW_MS + 1000 },
-    { id: 2, title: '乙', position: 'Article', cover: [], url: '/pages/estate-price/list', begin: NOW_MS - 1000, end: NOW_MS + 1000 },
+    {
+      id: 1,
+      title: '甲',
+      position: 'Article',
+      cover: ['/a.png'],
+      url: '',
+      begin: NOW_MS - 1000,
+      end: NOW_MS + 1000,
+    },
+    {
+      id: 2,
+      title: '乙',
+      position: 'Article',
+      cover: [],
+      url: '/pages/estate-price/list',
+      begin: NOW_MS - 1000,
+      end: NOW_MS + 1000,
+    },
     // starts or ends at the very millisecond of the request: not running
     { id: 3, title: '开始于此刻', position: 'Article', begin: NOW_MS, end: NOW_MS + 1000 },
     { id: 4, title: '结束于此刻', position: 'Article', begin: NOW_MS - 1000, end: NOW_MS },
-    { id: 5, title: '横幅一', position: 'Banner', cover: ['/b1.png'], url: '/pages/network-signing/list', is_top: true, begin: NOW_MS - 1000, end: NOW_MS + 1000 },
-    { id: 6, title: '横幅二', position: 'Banner', cover: ['/b2.png'], url: '', begin: NOW_MS - 1000, end: NOW_MS + 1000 },
-    { id: 7, title: '过期横幅', position: 'Banner', cover: ['/b3.png'], begin: NOW_MS - 9000, end: NOW_MS - 1000 },
+    {
+      id: 5,
+      title: '横幅一',
+      position: 'Banner',
+      cover: ['/b1.png'],
+      url: '/pages/network-signing/list',
+      is_top: true,
+      begin: NOW_MS - 1000,
+      end: NOW_MS + 1000,
+    },
+    {
+      id: 6,
+      title: '横幅二',
+      position: 'Banner',
+      cover: ['/b2.png'],
+      url: '',
+      begin: NOW_MS - 1000,
+      end: NOW_MS + 1000,
+    },
+    {
+      id: 7,
+      title: '过期横幅',
+      position: 'Banner',
+      cover: ['/b3.png'],
+      begin: NOW_MS - 9000,
+      end: NOW_MS - 1000,
+    },
   ],
 }
 
@@ -96,15 +143,19 @@ describe('NewsPage, the hot feed', () => {
     const feed = mountFeed('0')
     await done(feed, feed.vm.refreshData())
     expect(reads('/rest/api/ads').map((r) => r.query.where.position['='])).toEqual(['Banner', 'Article'])
-    expect(rowShape(feed)).toBe(
-      ['a a a a ad', 'a a a a ad', 'a a a a ad', 'a a a a ad', 'a a a a'].join(' '),
-    )
+    expect(rowShape(feed)).toBe(['a a a a ad', 'a a a a ad', 'a a a a ad', 'a a a a ad', 'a a a a'].join(' '))
     const titles = feed.findAll('[data-testid="news-item-title"]').map((t) => t.text())
     expect(titles).not.toContain('正好一天前')
     expect(titles).not.toContain('待审核')
     // the pinned banner first; the expired one never
-    expect(feed.findAll('[data-testid="banner-card"][data-clone="false"]').map((c) => c.attributes('data-id'))).toEqual(['5', '6'])
-    expect(feed.findAll('[data-testid="feed-tile"]').map((t) => t.text())).toEqual(['澄栖指数', '楼盘价格', '澄栖网签'])
+    expect(
+      feed.findAll('[data-testid="banner-card"][data-clone="false"]').map((c) => c.attributes('data-id')),
+    ).toEqual(['5', '6'])
+    expect(feed.findAll('[data-testid="feed-tile"]').map((t) => t.text())).toEqual([
+      '澄栖指数',
+      '楼盘价格',
+      '澄栖网签',
+    ])
     expect(feed.vm.totalSize).toBe(23)
     expect(endRow(feed)).toBe('点击加载更多')
   })
@@ -282,7 +333,11 @@ describe('NewsPage, a category feed', () => {
     const feed = mountFeed('1')
     await done(feed, feed.vm.refreshData())
     const rows = feed.vm.dataList.length
-    live.app.answerNext('GET', '/rest/api/article', { code: 2, message: '服务器出错了，请稍后再试', data: null })
+    live.app.answerNext('GET', '/rest/api/article', {
+      code: 2,
+      message: '服务器出错了，请稍后再试',
+      data: null,
+    })
     await done(feed, feed.vm.refreshData())
     expect(feed.vm.dataList).toHaveLength(rows)
     expect(feed.vm.isNoMore).toBe(false)
