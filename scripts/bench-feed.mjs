@@ -5,9 +5,10 @@
 //    cold, in turn, under 4× CPU throttling and 150 ms added latency at 390x844; the figure is the
 //    ratio of the medians (goal: at most 1.2).
 // 2. Scrolling: a feed holding ten pages (200 articles and their ad rows) is scrolled from top to
-//    bottom by touch under 4× throttling; every long task over 50 ms during the scroll is reported.
+//    bottom by finger strokes under 4× throttling; every long task over 50 ms during the scroll is
+//    reported.
 //
-// Options: --runs N (default 7), --no-build (use app/dist as it is).
+// Options: --runs N (default 7), --no-build (use app/dist as it is), --only rows|scroll.
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,6 +19,7 @@ import { findChromium } from './ensure.mjs'
 const root = new URL('..', import.meta.url).pathname
 const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : ''
 const LATENCY_MS = 150
 const CPU_RATE = 4
 const VIEWPORT = { width: 390, height: 844 }
@@ -187,22 +189,25 @@ async function scrollLongTasks(browser, baseURL) {
     }).observe({ type: 'longtask' })
   })
   const height = await page.locator('[data-nid="0"]').evaluate((el) => el.scrollHeight)
-  // Touch flings of 600 px each, down the whole list.
+  // Finger strokes of 400 px, each in 10 moves a frame apart, down the whole list (the browser's own
+  // synthesized touch gestures do not scroll in headless Chromium).
+  const list = page.locator('[data-nid="0"]')
+  const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === null ? [] : [{ x: 195, y }] })
   const started = Date.now()
-  for (let y = 0; y < height; y += 600) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 600,
-      yDistance: -600,
-      speed: 1200,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-    })
+  let strokes = 0
+  while (!(await atEnd()) && strokes < 400) {
+    await touch('touchStart', 650)
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', 650 - 40 * i)
+      await page.waitForTimeout(16)
+    }
+    await touch('touchEnd', null)
+    strokes++
   }
   const seconds = (Date.now() - started) / 1000
-  const reachedEnd = await page
-    .locator('[data-nid="0"]')
-    .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1200)
+  const reachedEnd = await atEnd()
   await page.waitForTimeout(300)
   const long = await page.evaluate(() => window.__long)
   await context.close()
@@ -257,6 +262,17 @@ async function main() {
     args: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   try {
+    if (only !== 'scroll') await compareFirstRows(browser, address)
+    if (only !== 'rows') await reportScrolling(browser, address)
+  } finally {
+    await browser.close()
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function compareFirstRows(browser, address) {
+  {
     // one warm-up of each, not counted
     await firstRowTime(browser, address, '/', '[data-testid="news-item"]')
     await firstRowTime(browser, address, '/minimal.html', '[data-testid="minimal-row"]')
@@ -276,7 +292,11 @@ async function main() {
       `  minimal page:   median ${m.toFixed(0)} ms  [${minimal.map((v) => v.toFixed(0)).join(', ')}]`,
     )
     console.log(`  ratio:          ${(a / m).toFixed(2)} (goal at most 1.20)`)
+  }
+}
 
+async function reportScrolling(browser, address) {
+  {
     const s = await scrollLongTasks(browser, address)
     const over = s.long.filter((d) => d > 50)
     console.log(`\nScrolling the hot feed under ${CPU_RATE}x CPU`)
@@ -284,10 +304,6 @@ async function main() {
       `  rows held: ${s.total} (${s.held} articles), list height ${s.height} px, scrolled in ${s.seconds.toFixed(1)} s, end reached: ${s.reachedEnd}`,
     )
     console.log(`  long tasks: ${s.long.length} [${s.long.join(', ')}]; over 50 ms: ${over.length}`)
-  } finally {
-    await browser.close()
-    await server.close()
-    rmSync(dir, { recursive: true, force: true })
   }
 }
 
