@@ -229,11 +229,17 @@ describe('the news tab', () => {
     const vm = tab.vm as any
     vm.switchTab(4)
     await idle()
+    // the pager's turn takes 300 ms
+    await new Promise((r) => setTimeout(r, 350))
     vm.cacheTab = [1]
     await vm.refresh()
     await idle()
     expect(selected(tab)).toBe('政策解读')
     expect(vm.cacheTab).toEqual([1])
+    // a drag after it heads for the neighbour of the page shown
+    vm.onswiperscroll({ dx: 30 })
+    await idle()
+    expect(readsOf(4)).toHaveLength(1)
   })
 
   it('opens the search page from the search box and raises "showAddMenu" from showAddMenu', async () => {
