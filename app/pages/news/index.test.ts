@@ -102,11 +102,11 @@ describe('the news tab', () => {
   })
 
   it('stays empty without categories and loads them at the next refresh; the feeds hear nothing before', async () => {
+    live.app.answerNext('GET', '/rest/api/category', null, 500)
     const tab = mountNew()
     expect(tab.vm.isEmpty()).toBe(true)
     tab.vm.triggerShow()
     tab.vm.triggerHide()
-    live.app.answerNext('GET', '/rest/api/category', null, 500)
     await tab.vm.refresh()
     await idle()
     expect(tab.vm.isEmpty()).toBe(true)
