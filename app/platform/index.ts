@@ -43,3 +43,8 @@ export { createNativeView } from './native-view'
 export { weixinLogin, weixinShare } from './providers/weixin'
 export { appleLogin } from './providers/apple'
 export { requestPayment } from './providers/wxpay'
+
+// housing data: each capability loads its library only with the page that uses it
+export { loadChart, type ChartModule, type ChartOptions, type ChartSeries, type ChartView } from './chart'
+export { loadMap, mapTiles, type MapMarker, type MapModule, type MapOptions, type MapView } from './map'
+export { loadPhone, type PhoneCallOptions, type PhoneModule } from './phone'

@@ -19,6 +19,7 @@ import { registerArticles } from './actions/articles.js'
 import { registerAuth } from './actions/auth.js'
 import { registerToggles } from './actions/toggles.js'
 import { MAX_UPLOAD_BYTES, registerUpload, UPLOADS_URL } from './actions/upload.js'
+import { registerHousing } from './housing/actions.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const SERVER_ROOT = resolve(here, '..')
@@ -41,6 +42,8 @@ export interface ServerOptions {
   smsSender?: SmsSender | null
   verifiers?: Verifiers
   logger?: FastifyServerOptions['logger']
+  /** the day the housing statistics take as today, "YYYY-MM-DD" */
+  today?: string | null
 }
 
 const isApi = (url: string) => url.startsWith('/api/') || url.startsWith('/rest/')
@@ -118,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerToggles(app)
   registerArticles(app)
   registerUpload(app)
+  registerHousing(app, { today: options.today })
 
   await app.register(fastifyStatic, { root: SEED_FILES, prefix: '/files/seed/', index: false })
   await app.register(fastifyStatic, {

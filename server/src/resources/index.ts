@@ -7,8 +7,14 @@ import { category } from './category.js'
 import { childComment } from './child-comment.js'
 import { collection } from './collection.js'
 import { comment } from './comment.js'
+import { estatePrice } from './estate-price.js'
+import { exponent } from './exponent.js'
 import { follow } from './follow.js'
 import { like } from './like.js'
+import { networkSigningFact } from './network-signing-fact.js'
+import { realEstateTableDetail } from './real-estate-table-detail.js'
+import { realEstateTable } from './real-estate-table.js'
+import { saleDataHelper } from './sale-data-helper.js'
 import { staticPage } from './static-page.js'
 import { allResources, registerResource, type ResourceModule } from './table.js'
 import { unLike } from './un-like.js'
@@ -27,6 +33,12 @@ const modules: ResourceModule[] = [
   like,
   unLike,
   collection,
+  exponent,
+  saleDataHelper,
+  networkSigningFact,
+  realEstateTable,
+  realEstateTableDetail,
+  estatePrice,
 ]
 for (const m of modules) registerResource(m)
 
@@ -54,6 +66,7 @@ export {
   type ResourceDef,
   type ResourceHooks,
   type ResourceModule,
+  type SeedContext,
   type Values,
   type WriteRules,
 } from './table.js'

@@ -41,6 +41,14 @@ export interface ResourceHooks {
   readOne?(site: Site, id: number): void
 }
 
+/** What the seed loader knows besides the records. */
+export interface SeedContext {
+  /** the server's start, Unix seconds (seed times are relative to it) */
+  startedAt: number
+  /** the data sets the document asks to have generated (its `$generate` list) */
+  generate: string[]
+}
+
 export interface ResourceDef {
   table: string
   /** readable and queryable fields */
@@ -57,7 +65,7 @@ export interface ResourceDef {
   schema: string
   hooks?: ResourceHooks
   /** runs once after a seed document was loaded, to derive what follows from the records */
-  afterSeed?(db: Database.Database): void
+  afterSeed?(db: Database.Database, seed: SeedContext): void
 }
 
 export interface ResourceModule extends ResourceDef {
