@@ -15,8 +15,11 @@ import { developmentVerifiers, unconfiguredVerifiers, type Verifiers } from './p
 import { registerRest } from './rest.js'
 import { registerSessions } from './session.js'
 import { logSender, type SmsSender } from './sms.js'
+import { registerActivity } from './actions/activity.js'
 import { registerArticles } from './actions/articles.js'
 import { registerAuth } from './actions/auth.js'
+import { registerPublishing } from './actions/publishing.js'
+import { registerQuestions } from './actions/questions.js'
 import { registerToggles } from './actions/toggles.js'
 import { MAX_UPLOAD_BYTES, registerUpload, UPLOADS_URL } from './actions/upload.js'
 import { registerHousing } from './housing/actions.js'
@@ -122,6 +125,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerArticles(app)
   registerUpload(app)
   registerHousing(app, { today: options.today })
+  registerQuestions(app)
+  registerActivity(app)
+  registerPublishing(app)
 
   await app.register(fastifyStatic, { root: SEED_FILES, prefix: '/files/seed/', index: false })
   await app.register(fastifyStatic, {

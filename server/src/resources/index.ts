@@ -1,5 +1,7 @@
 // Every resource of the site, registered in the order their seed records load (a resource after
 // those its rows refer to). Adding a resource is adding its module to this list.
+import { activity } from './activity.js'
+import { activityRecord } from './activity-record.js'
 import { ads } from './ads.js'
 import { article } from './article.js'
 import { attribute } from './attribute.js'
@@ -10,11 +12,19 @@ import { comment } from './comment.js'
 import { estatePrice } from './estate-price.js'
 import { exponent } from './exponent.js'
 import { follow } from './follow.js'
+import { imageLive } from './image-live.js'
+import { imageLiveItem } from './image-live-item.js'
+import { imageSubject } from './image-subject.js'
+import { imageSubjectImage } from './image-subject-image.js'
+import { imageSubjectItem } from './image-subject-item.js'
+import { invitation } from './invitation.js'
 import { like } from './like.js'
 import { networkSigningFact } from './network-signing-fact.js'
 import { realEstateTableDetail } from './real-estate-table-detail.js'
 import { realEstateTable } from './real-estate-table.js'
 import { saleDataHelper } from './sale-data-helper.js'
+import { question } from './question.js'
+import { scoop } from './scoop.js'
 import { staticPage } from './static-page.js'
 import { allResources, registerResource, type ResourceModule } from './table.js'
 import { unLike } from './un-like.js'
@@ -39,6 +49,16 @@ const modules: ResourceModule[] = [
   realEstateTable,
   realEstateTableDetail,
   estatePrice,
+  activity,
+  activityRecord,
+  imageSubject,
+  imageSubjectItem,
+  imageSubjectImage,
+  imageLive,
+  imageLiveItem,
+  question,
+  invitation,
+  scoop,
 ]
 for (const m of modules) registerResource(m)
 
