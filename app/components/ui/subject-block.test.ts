@@ -25,7 +25,7 @@ function mountBlock(value: Record<string, unknown>, props: Record<string, unknow
 /** What a block shows of its pictures: per cell its size (units) and the style asked of the CDN. */
 function cells(block: ReturnType<typeof mountBlock>) {
   return block.findAll('[data-testid="subject-cell"]').map((cell) => {
-    const src = cell.get('img').attributes('src')
+    const src = cell.get('img').attributes('src') ?? ''
     return [cell.attributes('data-size'), src.replace(CDN, '')]
   })
 }
