@@ -104,7 +104,9 @@ function lighthouse(url, outFile, chromium) {
   const score = (id) => Math.round((report.categories[id]?.score ?? 0) * 100)
   const metric = (id) => report.audits[id]?.numericValue ?? NaN
   const failing = report.categories.accessibility.auditRefs
-    .filter((ref) => ref.weight > 0 && report.audits[ref.id].score !== null && report.audits[ref.id].score < 1)
+    .filter(
+      (ref) => ref.weight > 0 && report.audits[ref.id].score !== null && report.audits[ref.id].score < 1,
+    )
     .map((ref) => ref.id)
   return {
     performance: score('performance'),
@@ -160,7 +162,8 @@ for (const r of results) {
     `${r.name.padEnd(12)} performance ${String(r.performance).padStart(3)}  accessibility ${String(r.accessibility).padStart(3)}` +
       `   FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms, TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)}, SI ${Math.round(m.si)} ms   ${r.path}`,
   )
-  if (r.failing.length) console.log(`${''.padEnd(12)} accessibility audits not passed: ${r.failing.join(', ')}`)
+  if (r.failing.length)
+    console.log(`${''.padEnd(12)} accessibility audits not passed: ${r.failing.join(', ')}`)
 }
 console.log(
   `entry ${entry.file}: ${kb(entry.raw)}, ${kb(entry.gzip)} gzipped, ${kb(entry.brotli)} brotli (limit 60 KB gzipped)`,
