@@ -3,6 +3,7 @@
 import { reactive, shallowReactive, markRaw, type App, type Component } from 'vue'
 import { findRoute, routeTitle, appConfig } from './routes'
 import PendingPage from './pending-page.vue'
+import { closeLaunchScreen } from './launch-screen'
 import {
   PAGE_HOOKS,
   type NavigateBackOptions,
@@ -144,7 +145,10 @@ function serial<T>(task: () => Promise<T> | T): Promise<T> {
 }
 
 async function makeItem(target: Target): Promise<StackItem> {
-  const component = await resolvePage(target.route)
+  return itemOf(target, await resolvePage(target.route))
+}
+
+function itemOf(target: Target, component: Component): StackItem {
   return {
     entry: { id: nextId++, route: target.route.path, options: target.query, $vm: null },
     route: target.route,
@@ -258,6 +262,7 @@ export function setPull(item: StackItem, px: number): void {
 }
 
 export function pageDrawn(item: StackItem): void {
+  if (item.route.path === appConfig.entryPage) closeLaunchScreen()
   callPageHook(item.entry.$vm, 'onReady')
 }
 
@@ -396,8 +401,14 @@ export function launchPageStack(): Promise<void> {
   if (hashPath() && !asked) console.warn('launch: not a page of the app, opening the entry page:', hashPath())
   return serial(async () => {
     // Both pages are ready before either is drawn, so the entry page starts out below, not shown.
-    const base = await makeItem(entry)
-    const above = asked && asked.route !== entry.route ? await makeItem(asked) : null
+    // The two pages' code is fetched at the same time.
+    const opened = asked && asked.route !== entry.route ? asked : null
+    const [baseComponent, aboveComponent] = await Promise.all([
+      resolvePage(entry.route),
+      opened ? resolvePage(opened.route) : null,
+    ])
+    const base = itemOf(entry, baseComponent)
+    const above = opened && aboveComponent ? itemOf(opened, aboveComponent) : null
     for (const old of stack.slice().reverse()) callPageHook(old.entry.$vm, 'onUnload')
     stack.splice(0, stack.length, base)
     writeHistory('replace')
