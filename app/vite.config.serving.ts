@@ -49,10 +49,12 @@ export function pageFiles(bundle: Record<string, ChunkFacts>): Map<string, strin
 }
 
 function linkAttrs(file: string, base: string): Record<string, string | boolean> {
-  // crossorigin as the loader's own links have it, so the browser reuses what was fetched here
+  // crossorigin as the loader's own links have it, so the browser reuses what was fetched here;
+  // low priority because the first paint (the launch screen) needs none of them: the entry script
+  // comes first, and these arrive while it runs
   return file.endsWith('.css')
-    ? { rel: 'preload', as: 'style', crossorigin: true, href: base + file }
-    : { rel: 'modulepreload', crossorigin: true, href: base + file }
+    ? { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: base + file }
+    : { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + file }
 }
 
 /**
@@ -76,7 +78,7 @@ export function deepLinkScript(pages: Map<string, string[]>, entryRoute: string,
   return (
     `(function(f,r){var p=location.hash.replace(/^#\\/?/,'').split('?')[0],n=r[p]||[];` +
     `n.forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);` +
-    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f[i];` +
+    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=${JSON.stringify(base)}+f[i];` +
     `document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(routes)})`
   )
 }
@@ -88,9 +90,18 @@ export function launchPreloads(entryRoute: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
         const base = './'
+        // The entry's own style sheet goes into the document: it is small, and a linked one would
+        // hold back the first paint (the launch screen) by a round trip.
+        for (const item of Object.values(ctx.bundle)) {
+          if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${item.fileName}"[^>]*>`)
+          if (!link.test(html)) continue
+          html = html.replace(link, () => `<style>${String(item.source).trim()}</style>`)
+          delete ctx.bundle[item.fileName]
+        }
         const pages = pageFiles(ctx.bundle as unknown as Record<string, ChunkFacts>)
         const tags: HtmlTagDescriptor[] = (pages.get(entryRoute) ?? []).map((file) => ({
           tag: 'link',
@@ -99,7 +110,7 @@ export function launchPreloads(entryRoute: string): Plugin {
         }))
         const script = deepLinkScript(pages, entryRoute, base)
         if (script) tags.push({ tag: 'script', children: script, injectTo: 'head' })
-        return tags
+        return { html, tags }
       },
     },
   }
