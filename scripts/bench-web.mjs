@@ -115,6 +115,7 @@ function lighthouse(url, outFile, chromium) {
     lcp: metric('largest-contentful-paint'),
     tbt: metric('total-blocking-time'),
     cls: metric('cumulative-layout-shift'),
+    benchmarkIndex: report.environment?.benchmarkIndex ?? NaN,
     si: metric('speed-index'),
     failing,
   }
@@ -148,6 +149,7 @@ try {
       accessibility: median(tries.map((t) => t.accessibility)),
       middle,
       failing: [...new Set(tries.flatMap((t) => t.failing))],
+      tries,
     })
   }
 } finally {
@@ -155,7 +157,13 @@ try {
   if (!keep) rmSync(work, { recursive: true, force: true })
 }
 
-console.log(`\nLighthouse 12 mobile, median of ${runs} run(s) per page`)
+// Lighthouse scales the CPU time it records by 4, so on a busy machine the blocking time grows with
+// the load; its benchmark index of the machine (higher is faster) shows how busy it was.
+const indexes = results.flatMap((r) => r.tries.map((t) => t.benchmarkIndex))
+console.log(
+  `\nLighthouse 12 mobile, median of ${runs} run(s) per page; machine benchmark index ` +
+    `${Math.round(Math.min(...indexes))}-${Math.round(Math.max(...indexes))}`,
+)
 for (const r of results) {
   const m = r.middle
   console.log(
