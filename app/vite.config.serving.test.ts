@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { deepLinkScript, pageFiles, writeCompressedCopies, type ChunkFacts } from './vite.config.serving'
+import { appConfig } from '@/platform'
+import {
+  ENTRY_ROUTE,
+  deepLinkScript,
+  pageFiles,
+  writeCompressedCopies,
+  type ChunkFacts,
+} from './vite.config.serving'
 
 const chunk = (fileName: string, facts: Partial<ChunkFacts> = {}): [string, ChunkFacts] => [
   fileName,
@@ -38,6 +45,10 @@ const bundle: Record<string, ChunkFacts> = Object.fromEntries([
 ])
 
 describe('the files each page needs', () => {
+  it('preloads the page the app starts on', () => {
+    expect(ENTRY_ROUTE).toBe(appConfig.entryPage)
+  })
+
   it('lists a page’s chunk, the chunks it imports through others, then their styles, never the entry', () => {
     const pages = pageFiles(bundle)
     expect([...pages.keys()].sort()).toEqual(['pages/index/index', 'pages/static/about', 'pages/static/join'])

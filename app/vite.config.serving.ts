@@ -9,6 +9,12 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
+/**
+ * The app's entry page (the platform's `appConfig.entryPage`; a test holds the two together). The
+ * build configuration cannot load the app's own modules, so it is written here once more.
+ */
+export const ENTRY_ROUTE = 'pages/index/index'
+
 /** What the bundle says about one output chunk (the fields of Rollup's output chunk used here). */
 export interface ChunkFacts {
   type: 'chunk' | 'asset'

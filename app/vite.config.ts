@@ -3,8 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
-import { appConfig } from './platform/routes.js'
-import { compressedCopies, launchPreloads } from './vite.config.serving.js'
+import { ENTRY_ROUTE, compressedCopies, launchPreloads } from './vite.config.serving.js'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(appDir, 'static')
@@ -50,7 +49,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(),
-    launchPreloads(appConfig.entryPage),
+    launchPreloads(ENTRY_ROUTE),
     compressedCopies(),
   ],
   publicDir: false,
