@@ -197,7 +197,7 @@ describe('the picture preview', () => {
     touch('touchend', 200 + dx)
   }
 
-  it('opens at the asked picture, swipes between pictures within the set, and closes on a tap', async () => {
+  it('opens at the asked picture, swipes through the set in a loop, and closes on a tap', async () => {
     previewImage({ urls: ['a.png', 'b.png', 'c.png'], current: 'b.png' })
     await settle()
     const count = () => byTestId('image-preview-count')?.textContent?.trim()
@@ -207,10 +207,10 @@ describe('the picture preview', () => {
     expect(count()).toBe('3/3')
     swipe(byTestId('image-preview')!, -120)
     await settle()
-    expect(count()).toBe('3/3')
+    expect(count()).toBe('1/3')
     swipe(byTestId('image-preview')!, 120)
     await settle()
-    expect(count()).toBe('2/3')
+    expect(count()).toBe('3/3')
     swipe(byTestId('image-preview')!, 0)
     await settle()
     expect(byTestId('image-preview')).toBeNull()

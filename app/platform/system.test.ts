@@ -12,6 +12,21 @@ describe('system information', () => {
     expect(info.statusBarHeight).toBe(0)
   })
 
+  it('follows the window to its new size after a resize', () => {
+    const before = { width: window.innerWidth, height: window.innerHeight }
+    getSystemInfoSync()
+    try {
+      Object.defineProperty(window, 'innerWidth', { value: 414, configurable: true })
+      Object.defineProperty(window, 'innerHeight', { value: 896, configurable: true })
+      window.dispatchEvent(new Event('resize'))
+      expect(getSystemInfoSync()).toMatchObject({ windowWidth: 414, windowHeight: 896, screenWidth: 414 })
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: before.width, configurable: true })
+      Object.defineProperty(window, 'innerHeight', { value: before.height, configurable: true })
+      window.dispatchEvent(new Event('resize'))
+    }
+  })
+
   it.each([
     [
       { platform: 'ios', system: 'iOS 13.2', notch: true },
