@@ -39,11 +39,15 @@ describe('the session cookie', () => {
     expect(client.cookiesSeen).toEqual([line])
   })
 
-  it('is replaced for a client whose cookie the server does not know', async () => {
+  it.each([
+    ['too short', 'a'.repeat(63)],
+    ['not hex', 'g'.repeat(64)],
+    ['in capitals', 'A'.repeat(64)],
+  ])('is replaced when the one sent is malformed (%s)', async (_name, sent) => {
     const r = await client.send('GET', '/rest/api/category', undefined, {
-      cookie: `${SESSION_COOKIE}=${'a'.repeat(64)}`,
+      cookie: `${SESSION_COOKIE}=${sent}`,
     })
-    expect(String(r.res.headers['set-cookie'])).not.toContain('a'.repeat(64))
+    expect(String(r.res.headers['set-cookie'])).toMatch(new RegExp(`^${SESSION_COOKIE}=[0-9a-f]{64};`))
   })
 
   it('is not set by the app files and pictures', async () => {
