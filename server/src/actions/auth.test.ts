@@ -135,6 +135,53 @@ describe('sign-in by SMS code', () => {
     expect(server.sent).toEqual([])
   })
 
+  describe('with a sender that takes its time', () => {
+    function slowSender() {
+      const calls: string[] = []
+      const waiting: { resolve: () => void; reject: (e: Error) => void }[] = []
+      return {
+        calls,
+        waiting,
+        sender: {
+          send(phone: string) {
+            calls.push(phone)
+            return new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }))
+          },
+        },
+      }
+    }
+    const tick = () => new Promise((r) => setTimeout(r, 20))
+
+    it('sends one code for two requests for one phone that arrive together', async () => {
+      const slow = slowSender()
+      const s = await testServer({ seed: fixture, smsSender: slow.sender })
+      const first = sendCode(new Client(s.app))
+      const second = sendCode(new Client(s.app))
+      await tick()
+      slow.waiting.forEach((w) => w.resolve())
+      const messages = (await Promise.all([first, second])).map((r) => r.body.message).sort()
+      expect(messages).toEqual(['', '发送过于频繁，请稍后再试'])
+      expect(slow.calls).toEqual([PHONE])
+      await s.app.close()
+    })
+
+    it('answers a sender failure with a refusal, and takes a new request at once', async () => {
+      const slow = slowSender()
+      const s = await testServer({ seed: fixture, smsSender: slow.sender })
+      const c = new Client(s.app)
+      const failed = sendCode(c)
+      await tick()
+      slow.waiting[0].reject(new Error('gateway down'))
+      expect((await failed).body).toMatchObject({ code: 2, message: '短信发送失败，请稍后再试' })
+      const again = sendCode(c)
+      await tick()
+      slow.waiting[1].resolve()
+      expect((await again).body.code).toBe(0)
+      expect(slow.calls).toEqual([PHONE, PHONE])
+      await s.app.close()
+    })
+  })
+
   it('makes every code the fixed code when one is set', async () => {
     const fixed = await testServer({ seed: fixture, smsFixedCode: '123456' })
     const c = new Client(fixed.app)
