@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
+import type { Api, PageFunctions } from '@/common/page-functions'
+import type { globalComponents } from '@/common/install'
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
@@ -16,23 +18,16 @@ declare global {
   }
 }
 
+type GlobalComponentTypes = typeof globalComponents
+
 declare module 'vue' {
-  interface ComponentCustomProperties {
+  // The page functions come from their one record; see common/page-functions.ts.
+  interface ComponentCustomProperties extends PageFunctions {
     $store: Store<RootState>
-    getImageUrl(path?: string, style?: string): string
-    getBaseUrl(): string
-    getCookie(): string
-    $date(t: number): string
-    $fromDate(t: number): string
-    $dateTime(v: number | string, pattern: string): string
-    pushTo(path: string): void
-    pushToLogin(): void
-    goBack(): void
-    showToast(title: unknown, icon?: string): void
-    $api: {
-      msg(title?: string, duration?: number, mask?: boolean, icon?: string): void
-      prePage(): any
-    }
+    $api: Api
+  }
+  interface GlobalComponents {
+    'load-more': GlobalComponentTypes['load-more']
   }
 }
 

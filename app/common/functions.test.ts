@@ -5,7 +5,7 @@ import {
   resetPlatform,
   showToast as platformToast,
   switchTab,
-} from '@/store/platform.fake'
+} from '@/test/platform.fake'
 import {
   $date,
   $dateTime,
@@ -18,7 +18,7 @@ import {
   showToast,
 } from './functions'
 
-vi.mock('@/platform', () => import('@/store/platform.fake'))
+vi.mock('@/platform', () => import('@/test/platform.fake'))
 
 process.env.TZ = 'Asia/Shanghai'
 

@@ -1,5 +1,5 @@
-// The page functions every screen and component calls. Pure where they can be; the component
-// versions (install.ts, util_mixin.ts) bind the store's base address and cookie.
+// The page functions every screen and component calls. Pure where they can be; page-functions.ts
+// makes the component versions of them, bound to the store's base address and cookie.
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import relativeTime from 'dayjs/plugin/relativeTime'
@@ -13,11 +13,12 @@ import {
   switchTab,
   type ToastIcon,
 } from '@/platform'
+import { isSignInRoute, signInUrl } from './sign-in'
 
 dayjs.extend(relativeTime)
 dayjs.locale('zh-cn')
 
-export { toggleState } from '@/store/common'
+export { toggleState } from '@/store/records'
 
 const CDN_MARK = 'https://cdn.'
 const STYLE_SUFFIX = '?x-oss-process=style/'
@@ -91,8 +92,8 @@ export function pushTo(path: string): void {
 export function pushToLogin(): void {
   // One sign-in page is enough: a second tap or a second refused request opens nothing more.
   const pages = getCurrentPages()
-  if (pages.length && pages[pages.length - 1].route.includes('user/login')) return
-  ignoreFailure(navigateTo({ url: '/pages/user/login' }))
+  if (pages.length && isSignInRoute(pages[pages.length - 1].route)) return
+  ignoreFailure(navigateTo({ url: signInUrl() }))
 }
 
 export function goBack(): void {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigateBack, navigateTo, openPages, resetPlatform, showToast, storage } from '@/store/platform.fake'
+import { navigateBack, navigateTo, openPages, resetPlatform, showToast, storage } from '@/test/platform.fake'
 import { createAppStore, type AppStore } from '@/store'
-import { installApi, installSharedFunctions } from './install'
+import { installApi, installSharedFunctions, sharedFunctionsPlugin } from './install'
 import { util_mixin } from './util_mixin'
 
-vi.mock('@/platform', () => import('@/store/platform.fake'))
+vi.mock('@/platform', () => import('@/test/platform.fake'))
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -53,5 +53,49 @@ describe('shared functions', () => {
     expect(wrapper.text()).toBe(expected)
     ;(wrapper.vm as any).pushTo('tab:/pages/index/index')
     expect(wrapper.vm).not.toHaveProperty('goBack')
+  })
+})
+
+describe('the function sets', () => {
+  const WEB = ['getImageUrl', 'getBaseUrl', 'getCookie', '$date', '$fromDate', '$dateTime', 'pushTo'].concat([
+    'pushToLogin',
+    'goBack',
+    'showToast',
+    '$api',
+  ])
+  const NATIVE = [
+    'getImageUrl',
+    'getBaseUrl',
+    'getCookie',
+    '$date',
+    '$fromDate',
+    '$dateTime',
+    'pushTo',
+  ].concat(['pushToLogin'])
+
+  it('installed app-wide are the shared functions and $api, each working on its own', () => {
+    const wrapper = mount({ template: '<p />' }, { global: { plugins: [sharedFunctionsPlugin(store)] } })
+    const globals = wrapper.vm.$.appContext.config.globalProperties
+    expect(
+      Object.keys(globals)
+        .filter((k) => k !== '$store')
+        .sort(),
+    ).toEqual([...WEB].sort())
+    // Taken off the component, they still know the store they were installed with.
+    const { getImageUrl, getCookie } = wrapper.vm as any
+    expect(getImageUrl('/a.png')).toBe('https://news.example.cn/a.png')
+    expect(getCookie()).toBe('sid=1')
+  })
+
+  it('of native pages leave going back and toasts to each page', () => {
+    expect(Object.keys(util_mixin.methods ?? {}).sort()).toEqual([...NATIVE].sort())
+  })
+
+  it('come with the load-more control under its global name', () => {
+    const wrapper = mount(
+      { template: '<load-more status="noMore" />' },
+      { global: { plugins: [sharedFunctionsPlugin(store)] } },
+    )
+    expect(wrapper.text()).toBe('已展示全部内容')
   })
 })

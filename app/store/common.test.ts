@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { httpRequest, reply, resetPlatform, respond, sentHeader } from './platform.fake'
+import { httpRequest, reply, resetPlatform, respond, sentHeader } from '@/test/platform.fake'
 import { createAppStore, type AppStore } from './index'
 import { SLOT_NAMES, toggleState } from './common'
 
-vi.mock('@/platform', () => import('./platform.fake'))
+vi.mock('@/platform', () => import('@/test/platform.fake'))
 
 let store: AppStore
 beforeEach(() => {

@@ -1,5 +1,10 @@
 import type { Module } from 'vuex'
 import type { RequestOptions, RequestResult, RootState } from './index'
+import { rowsOf, type Envelope, type ListSlot, type QueryObject } from './records'
+import { applyToggle } from '@/common/toggle'
+
+export type { Envelope, ListSlot } from './records'
+export { toggleState } from './records'
 
 export const SLOT_NAMES = [
   'subjectItem',
@@ -34,29 +39,12 @@ export const SLOT_NAMES = [
 
 export type SlotName = (typeof SLOT_NAMES)[number]
 
-/** One paged list held by the store. */
-export interface ListSlot<Row = any> {
-  data: Row[]
-  loading: boolean
-  loadingMore: boolean
-  noMore: boolean
-  count: number
-}
-
 export type CommonState = Record<SlotName, ListSlot>
-
-/** The reply envelope of the server. */
-export interface Envelope<T = any> {
-  code: number
-  message?: string
-  data?: T
-  count?: number
-}
 
 export interface ReadArgs {
   url: string
   /** The query object; absent sends no `X-QUERY`. */
-  data?: unknown
+  data?: QueryObject
   headers?: Record<string, string>
 }
 
@@ -97,10 +85,6 @@ function slotOf(state: CommonState, name: SlotName): ListSlot {
   return slot
 }
 
-function rowsOf(data: unknown): any[] {
-  return Array.isArray(data) ? data : []
-}
-
 function countOf(count: unknown): number | null {
   if (count === undefined || count === null || count === '') return null
   const n = Number(count)
@@ -113,10 +97,7 @@ function childOf(state: CommonState, { module, index, child, cIndex }: ChildArgs
 }
 
 function applyLike(row: any, like: unknown) {
-  if (!row) return
-  const liked = like === true
-  row.like_count = (Number(row.like_count) || 0) + (liked ? 1 : -1)
-  row.like = liked
+  if (row) applyToggle(row, like === true, { mark: 'like', count: 'like_count' })
 }
 
 /** The JSON of a query as the paged and one-off reads send it (":" "," "=" stay readable). */
@@ -158,7 +139,7 @@ export function createCommonModule(): Module<CommonState, RootState> {
       },
       afterGetData(state, { module, data, count }: PageArgs) {
         const slot = slotOf(state, module)
-        const rows = rowsOf(data)
+        const rows = Array.isArray(data) ? data : []
         const total = countOf(count)
         slot.data = rows
         slot.loading = false
@@ -171,7 +152,7 @@ export function createCommonModule(): Module<CommonState, RootState> {
       afterLoadMoreData(state, { module, data, count }: PageArgs) {
         const slot = slotOf(state, module)
         const total = countOf(count)
-        slot.data = slot.data.concat(rowsOf(data))
+        slot.data = slot.data.concat(Array.isArray(data) ? data : [])
         slot.loadingMore = false
         if (total !== null) slot.count = total
         if (total !== null && total !== 0 && slot.data.length >= total) slot.noMore = true
@@ -205,7 +186,7 @@ export function createCommonModule(): Module<CommonState, RootState> {
         const res = await this.request({ url, method: 'GET', header: queryHeaders(data, uriQuery, headers) })
         if (!res) throw new NoReply(url)
         const envelope = res.data as Partial<Envelope> | undefined
-        commit('afterGetData', { module, data: envelope?.data, count: envelope?.count })
+        commit('afterGetData', { module, data: rowsOf(envelope), count: envelope?.count })
         return res
       },
       async loadMoreData({ commit, state }, { url, module, data, headers }: SlotReadArgs) {
@@ -220,7 +201,7 @@ export function createCommonModule(): Module<CommonState, RootState> {
           })
           if (!res) throw new NoReply(url)
           const envelope = res.data as Partial<Envelope> | undefined
-          commit('afterLoadMoreData', { module, data: envelope?.data, count: envelope?.count })
+          commit('afterLoadMoreData', { module, data: rowsOf(envelope), count: envelope?.count })
         } finally {
           pagesInFlight.delete(module)
         }
@@ -257,18 +238,9 @@ async function write(
   try {
     const body = method === 'DELETE' ? undefined : JSON.stringify(data)
     const res = await request({ url, method, header: { 'Content-Type': JSON_TYPE }, data: body })
-    return res ? res.data : false
+    // A body that is not an envelope reaches the caller as it came; callers test `code`.
+    return res ? (res.data as Envelope) : false
   } catch {
     return false
   }
-}
-
-/**
- * The new state a toggle reply reports, or null when the reply is not a success with a boolean
- * state. Screens change their mark and count only on a boolean.
- */
-export function toggleState(reply: unknown): boolean | null {
-  if (!reply || typeof reply !== 'object') return null
-  const envelope = reply as Partial<Envelope>
-  return envelope.code === 0 && typeof envelope.data === 'boolean' ? envelope.data : null
 }

@@ -8,10 +8,10 @@ import {
   respond,
   sentHeader,
   storage,
-} from './platform.fake'
+} from '@/test/platform.fake'
 import { createAppStore } from './index'
 
-vi.mock('@/platform', () => import('./platform.fake'))
+vi.mock('@/platform', () => import('@/test/platform.fake'))
 
 const NOT_SIGNED_IN = { code: 1, message: '用户还未登录' }
 const alice = { id: 7, nick_name: 'alice' }

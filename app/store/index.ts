@@ -14,9 +14,12 @@ import { createUserModule, type UserState } from './user'
 import { orderModule, type OrderState } from './order'
 import { cacheModule, type CacheState } from './cache'
 import { logRequestFailure } from './log'
+import { isSignInRoute, signInUrl } from '@/common/sign-in'
+import type { HttpReply } from './records'
 
-export type { CommonState, ListSlot, SlotName } from './common'
-export type { UserState, UserRecord, AttributeRecord } from './user'
+export type { CommonState, SlotName } from './common'
+export type { UserState } from './user'
+export type { AttributeRecord, Envelope, HttpReply, ListSlot, UserRecord } from './records'
 export type { OrderState, PendingOrder } from './order'
 export type { CacheState } from './cache'
 
@@ -36,7 +39,7 @@ export interface RequestOptions {
 }
 
 /** The HTTP reply; `false` when the request was turned into the sign-in page; nothing on failure. */
-export type RequestResult = HttpResponse | false | undefined
+export type RequestResult = HttpReply | false | undefined
 
 declare module 'vuex' {
   // The parameter name must match vuex's own declaration for the members to merge.
@@ -57,7 +60,6 @@ const SIGN_IN_MESSAGE = '用户还未登录'
 // Follow look-ups are also made for viewers who are not signed in; their refusal must not send
 // anybody to the sign-in page.
 const SIGN_IN_EXEMPT = ['/rest/api/follow']
-const LOGIN_ROUTE = 'user/login'
 
 export function createAppStore(): AppStore {
   const store = createStore<RootState>({
@@ -103,7 +105,7 @@ async function request(store: AppStore, options: RequestOptions): Promise<Reques
     const pages = getCurrentPages()
     const top = pages[pages.length - 1]
     const route = top ? top.route : ''
-    if (route.includes(LOGIN_ROUTE)) return res
+    if (isSignInRoute(route)) return res
     openSignIn(route)
     return false
   }
@@ -137,7 +139,7 @@ function isNotSignedIn(body: unknown): boolean {
 
 function openSignIn(from: string) {
   try {
-    Promise.resolve(navigateTo({ url: '/pages/user/login?from=' + from })).catch(() => {})
+    Promise.resolve(navigateTo({ url: signInUrl(from) })).catch(() => {})
   } catch {
     // The caller already gets `false`; a page that cannot open changes nothing more.
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
 
-vi.mock('@/platform', () => import('./platform.fake'))
+vi.mock('@/platform', () => import('@/test/platform.fake'))
 
 describe('pending exchange order', () => {
   it('totals each product once, whatever its buy_count', () => {

@@ -8,10 +8,10 @@ import {
   respond,
   sentHeader,
   storage,
-} from './platform.fake'
+} from '@/test/platform.fake'
 import { createAppStore } from './index'
 
-vi.mock('@/platform', () => import('./platform.fake'))
+vi.mock('@/platform', () => import('@/test/platform.fake'))
 
 const alice = { id: 7, nick_name: 'alice', avatar: 'a.png', description: '', vip: 1 }
 const signedIn = (user = alice) => reply({ code: 0, data: { user_info: user } })

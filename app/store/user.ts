@@ -1,31 +1,9 @@
 import type { Module } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform'
-import type { Envelope } from './common'
-import type { RootState } from './index'
+import type { RequestResult, RootState } from './index'
+import { isSuccess, recordOf, type AttributeRecord, type UserRecord } from './records'
 
-/** A user of the server; fields beyond these are kept as they come. */
-export interface UserRecord {
-  id?: number
-  nick_name?: string
-  avatar?: string
-  description?: string
-  [field: string]: any
-}
-
-/** One user's counters. */
-export interface AttributeRecord {
-  id?: number
-  user_id?: number
-  publishes?: number
-  follows?: number
-  fans?: number
-  likes?: number
-  points?: number
-  level?: number
-  level_name?: string
-  exp?: number
-  [field: string]: any
-}
+export type { AttributeRecord, UserRecord } from './records'
 
 export interface UserState {
   userInfo: UserRecord
@@ -67,11 +45,10 @@ function zeroCounters(): AttributeRecord {
 }
 
 /** The `user_info` of a successful sign-in reply, or null. */
-function signedInUser(res: unknown): UserRecord | null {
-  if (!res || typeof res !== 'object') return null
-  const envelope = (res as { data?: unknown }).data as Partial<Envelope> | undefined
-  if (!isRecord(envelope) || envelope.code !== 0 || !isRecord(envelope.data)) return null
-  const user = envelope.data.user_info
+function signedInUser(res: RequestResult): UserRecord | null {
+  const envelope = res ? res.data : undefined
+  if (!isSuccess(envelope)) return null
+  const user = recordOf(envelope)?.user_info
   return isRecord(user) ? user : null
 }
 
@@ -162,8 +139,8 @@ export function createUserModule(): Module<UserState, RootState> {
           header: { 'X-QUERY': encodeURIComponent('{}') },
         })
         if (!res) throw new Error('no reply: user record')
-        const envelope = res.data as Partial<Envelope> | undefined
-        if (isRecord(envelope) && isRecord(envelope.data)) commit('setUserInfo', envelope.data)
+        const user = recordOf<UserRecord>(res.data)
+        if (user) commit('setUserInfo', user)
       },
       async getAttribute({ commit }) {
         const res = await this.request({
@@ -173,8 +150,7 @@ export function createUserModule(): Module<UserState, RootState> {
         })
         if (res === false) return
         if (!res) throw new Error('no reply: counters')
-        const envelope = res.data as Partial<Envelope> | undefined
-        commit('setAttribute', isRecord(envelope) ? envelope.data : undefined)
+        commit('setAttribute', recordOf<AttributeRecord>(res.data))
       },
       logout({ commit }) {
         // Not awaited: the screen moves on while the server forgets the session.

@@ -1,6 +1,8 @@
 // Shared helpers for component and page tests.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
+import { createAppStore, type AppStore, type UserRecord } from '@/store'
+import { sharedFunctionsPlugin } from '@/common/install'
 import PageStack from '@/platform/page-stack.vue'
 import { getCurrentPages, navigateTo, setPageResolver, stack } from '@/platform/navigation'
 import { layer, type SheetOutcome } from '@/platform/layer-state'
@@ -12,6 +14,32 @@ export async function settle(): Promise<void> {
     await flushPromises()
     await nextTick()
   }
+}
+
+export interface AppMountOptions {
+  /** The store to install; a fresh one (read from storage as at start) when absent. */
+  store?: AppStore
+  /** Signs this user in before mounting; `null` signs whoever is stored out. */
+  user?: UserRecord | null
+}
+
+/**
+ * Mounts a component as the app would hold it: with the store, the shared page functions, `$api`
+ * and the global components installed.
+ */
+export function mountInApp<C>(
+  component: C,
+  options: ComponentMountingOptions<C> & AppMountOptions = {} as ComponentMountingOptions<C>,
+) {
+  const { store = createAppStore(), user, ...mounting } = options
+  if (user) store.commit('user/setUserInfo', user)
+  else if (user === null) store.commit('user/setNoLogin')
+  const global = mounting.global ?? {}
+  const wrapper = mount(component, {
+    ...mounting,
+    global: { ...global, plugins: [...(global.plugins ?? []), store, sharedFunctionsPlugin(store)] },
+  } as ComponentMountingOptions<C>)
+  return Object.assign(wrapper, { store })
 }
 
 export interface StackOptions {

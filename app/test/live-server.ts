@@ -9,6 +9,7 @@
 //   })
 //   const live = await startLiveServer()   // in beforeAll; live.close() in afterAll
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
+import type { Envelope } from '@/store/records'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -25,13 +26,6 @@ export interface LoggedRequest {
   /** The decoded `X-QUERY` header, when one was sent. */
   query?: any
   body?: any
-}
-
-export interface Envelope {
-  code: number
-  message?: string
-  data?: any
-  count?: number
 }
 
 /** A cookie-keeping client of the server; the app's own one and any number of other users'. */

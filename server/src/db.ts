@@ -1,119 +1,13 @@
-// The SQLite file: schema, opening, and seeding a database that was just created.
+// The SQLite file: opening it, and creating and seeding a database that was just created. The
+// resources' tables come from their modules.
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { allResources, q, resourceSchema } from './resources/index.js'
 import { loadSeed } from './seed.js'
 
-const SCHEMA = `
-CREATE TABLE "user" (
-  id INTEGER PRIMARY KEY,
-  nick_name TEXT NOT NULL DEFAULT '',
-  avatar TEXT NOT NULL DEFAULT '',
-  description TEXT NOT NULL DEFAULT '',
-  phone TEXT UNIQUE,
-  openid TEXT UNIQUE,
-  apple_user TEXT UNIQUE,
-  created_at INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE attribute (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL UNIQUE REFERENCES "user"(id),
-  publishes INTEGER NOT NULL DEFAULT 0,
-  follows INTEGER NOT NULL DEFAULT 0,
-  fans INTEGER NOT NULL DEFAULT 0,
-  likes INTEGER NOT NULL DEFAULT 0,
-  points INTEGER NOT NULL DEFAULT 0,
-  level INTEGER NOT NULL DEFAULT 0,
-  level_name TEXT NOT NULL DEFAULT '见习',
-  exp INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE category (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  created_at INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE article (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL DEFAULT '',
-  description TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL DEFAULT '',
-  cover TEXT NOT NULL DEFAULT '[]',
-  url TEXT NOT NULL DEFAULT '',
-  author TEXT NOT NULL DEFAULT '',
-  avatar TEXT NOT NULL DEFAULT '',
-  user_id INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL DEFAULT 0,
-  hits INTEGER NOT NULL DEFAULT 0,
-  hits2 INTEGER NOT NULL DEFAULT 0,
-  is_top INTEGER NOT NULL DEFAULT 0,
-  status INTEGER NOT NULL DEFAULT 1,
-  category_id INTEGER NOT NULL DEFAULT 0,
-  tags TEXT NOT NULL DEFAULT '[]',
-  keyword TEXT NOT NULL DEFAULT '[]',
-  activity_id INTEGER NOT NULL DEFAULT 0,
-  like_count INTEGER NOT NULL DEFAULT 0,
-  collection_count INTEGER NOT NULL DEFAULT 0,
-  comment_count INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX article_feed ON article (status, category_id, created_at);
-CREATE TABLE ads (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL DEFAULT 0,
-  cover TEXT NOT NULL DEFAULT '[]',
-  url TEXT NOT NULL DEFAULT '',
-  "begin" INTEGER NOT NULL,
-  "end" INTEGER NOT NULL,
-  position TEXT NOT NULL,
-  is_top INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE comment (
-  id INTEGER PRIMARY KEY,
-  source_type INTEGER NOT NULL,
-  source_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  content TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  like_count INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX comment_source ON comment (source_type, source_id);
-CREATE TABLE child_comment (
-  id INTEGER PRIMARY KEY,
-  parent_id INTEGER NOT NULL,
-  source_type INTEGER NOT NULL,
-  source_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  to_user_id INTEGER NOT NULL DEFAULT 0,
-  content TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  like_count INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX child_comment_parent ON child_comment (parent_id);
-CREATE TABLE follow (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL,
-  to_user_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  follow_each_other INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (user_id, to_user_id)
-);
-CREATE TABLE static_page (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE "like" (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, source_type INTEGER NOT NULL, source_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL, UNIQUE (user_id, source_type, source_id)
-);
-CREATE TABLE un_like (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, source_type INTEGER NOT NULL, source_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL, UNIQUE (user_id, source_type, source_id)
-);
-CREATE TABLE collection (
-  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, source_type INTEGER NOT NULL, source_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL, UNIQUE (user_id, source_type, source_id)
-);
+// Tables of the server's own that no query can name: sessions and pending SMS codes.
+const INTERNAL_SCHEMA = `
 CREATE TABLE session (
   id_hash TEXT PRIMARY KEY,
   user_id INTEGER,
@@ -144,7 +38,9 @@ export function openDatabase({ path, seedFile, startedAt }: OpenOptions): Databa
   if (fresh) {
     try {
       db.transaction(() => {
-        db.exec(SCHEMA)
+        db.exec(resourceSchema())
+        db.exec(INTERNAL_SCHEMA)
+        checkColumns(db)
         loadSeed(db, seedFile, startedAt)
       })()
     } catch (e) {
@@ -156,4 +52,13 @@ export function openDatabase({ path, seedFile, startedAt }: OpenOptions): Databa
     }
   }
   return db
+}
+
+/** Every column a resource lets queries name must be in its table. */
+function checkColumns(db: Database.Database) {
+  for (const r of allResources()) {
+    const have = new Set((db.pragma(`table_info(${q(r.table)})`) as { name: string }[]).map((c) => c.name))
+    const missing = Object.keys(r.columns).filter((c) => !have.has(c))
+    if (missing.length) throw new Error(`resource ${r.name}: table ${r.table} lacks ${missing.join(', ')}`)
+  }
 }

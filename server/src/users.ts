@@ -2,8 +2,12 @@
 import { randomInt } from 'node:crypto'
 import type { Site } from './context.js'
 import { seconds } from './context.js'
+import { LEVEL_NAME } from './resources/attribute.js'
+import { q } from './resources/table.js'
+import { user } from './resources/user.js'
 
-export const PUBLIC_USER = 'id, nick_name, avatar, description'
+/** The fields of a user anyone may read: the user resource's columns. */
+export const PUBLIC_USER = Object.keys(user.columns).map(q).join(', ')
 
 export interface PublicUser {
   id: number
@@ -37,8 +41,9 @@ export function findOrCreateUser(site: Site, identity: Identity, value: string):
         `INSERT INTO "user" (nick_name, avatar, description, ${identity}, created_at) VALUES (?, '', '', ?, ?)`,
       )
       .run(nick, value, seconds(site))
-    db.prepare(`INSERT INTO attribute (user_id, level, level_name) VALUES (?, 0, '见习')`).run(
+    db.prepare('INSERT INTO attribute (user_id, level, level_name) VALUES (?, 0, ?)').run(
       lastInsertRowid,
+      LEVEL_NAME,
     )
     return Number(lastInsertRowid)
   })()

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createAppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
 import { navigateTo } from '@/platform'
+import { mountInApp } from '@/test/helpers'
 import { startLiveServer, type LiveClient, type LiveServer } from '@/test/live-server'
 import ArticleTitle from './article-title.vue'
 
@@ -27,14 +25,7 @@ afterAll(() => live.close())
 beforeEach(() => vi.clearAllMocks())
 
 async function mountTitle(article: Record<string, unknown>, { signedIn = true } = {}) {
-  const store = createAppStore()
-  store.commit(signedIn ? 'user/setUserInfo' : 'user/setNoLogin', viewer)
-  const wrapper = mount(ArticleTitle, {
-    props: { article },
-    global: {
-      plugins: [store, sharedFunctionsPlugin(store)],
-    },
-  })
+  const wrapper = mountInApp(ArticleTitle, { props: { article }, user: signedIn ? viewer : null })
   await live.settle()
   return wrapper
 }

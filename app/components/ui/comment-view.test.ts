@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createAppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
 import { showLoading, hideLoading, showModal, showToast } from '@/platform'
 import { startLiveServer, type LiveClient, type LiveServer } from '@/test/live-server'
+import { mountInApp } from '@/test/helpers'
 import CommentView from './comment-view.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -65,13 +63,9 @@ async function reply(by: LiveClient, sourceId: number, parentId: number, toUserI
 }
 
 async function mountView(sourceId: number, { signedIn = true } = {}) {
-  const store = createAppStore()
-  store.commit(signedIn ? 'user/setUserInfo' : 'user/setNoLogin', viewer)
-  const wrapper = mount(CommentView, {
+  const wrapper = mountInApp(CommentView, {
     props: { source_type: 1, source_id: sourceId },
-    global: {
-      plugins: [store, sharedFunctionsPlugin(store)],
-    },
+    user: signedIn ? viewer : null,
   })
   await wrapper.vm.getComment()
   await live.settle()

@@ -1,11 +1,8 @@
 import { defineComponent, type PropType } from 'vue'
+import type { ListSlot } from '@/store/records'
 
-export interface ListViewSlot {
-  data?: unknown[]
-  loading?: boolean
-  loadingMore?: boolean
-  noMore?: boolean
-}
+/** A list slot of the store, or a list of the same shape a page holds itself. */
+export type ListViewSlot = Partial<ListSlot>
 
 /** What both list view forms share: their properties and events, the empty-view rule, and the
  * end-of-list report, raised once each time the scroll comes within `endOffset` of the end.

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createAppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
+import { flushPromises } from '@vue/test-utils'
 import { weixinShare } from '@/platform'
+import { mountInApp } from '@/test/helpers'
 import ShareButtonGroup from './share-button-group.vue'
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -11,13 +10,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 function mountGroup(props: Record<string, unknown>) {
-  const store = createAppStore()
-  const wrapper = mount(ShareButtonGroup, {
-    props,
-    global: {
-      plugins: [store, sharedFunctionsPlugin(store)],
-    },
-  })
+  const wrapper = mountInApp(ShareButtonGroup, { props })
   return { wrapper, baseUrl: wrapper.vm.getBaseUrl() }
 }
 

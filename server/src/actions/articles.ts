@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { seconds } from '../context.js'
 import { ok, Refusal } from '../envelope.js'
+import { bodyRecord, wholeId } from '../fields.js'
 import { readList } from '../query/engine.js'
 import { emptyQuery, type Query } from '../query/parse.js'
 
@@ -33,9 +34,8 @@ export function registerArticles(app: FastifyInstance) {
   const { db } = site
 
   app.post('/api/article/hot/and/related', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const id = Number(body.id)
-    if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('文章编号不合法')
+    const body = bodyRecord(req.body ?? {})
+    const id = wholeId(body.id, '文章编号')
     const wanted = [...words(body.tags, '标签'), ...words(body.keyword, '关键词')]
     const ctx = { viewerId: req.session?.userId ?? null }
     const rowQuery = (extra: Partial<Query>): Query => ({

@@ -52,7 +52,7 @@ describe('the like and collection toggles', () => {
     expect((await article()).like_count).toBe(5)
   })
 
-  it('likes comments and replies by their own source types', async () => {
+  it('likes replies by their own source type', async () => {
     expect((await ctx.viewer.post('/api/common/like', { source_type: 10002, source_id: 1 })).body.data).toBe(
       true,
     )
@@ -65,6 +65,24 @@ describe('the like and collection toggles', () => {
     expect(first.like).not.toBeNull()
     expect(second.like).toBeNull()
   })
+
+  it('likes comments by their own source type, leaving the commented article as it was', async () => {
+    const before = await article()
+    expect((await ctx.viewer.post('/api/common/like', { source_type: 10001, source_id: 1 })).body.data).toBe(
+      true,
+    )
+    const r = await ctx.viewer.get('/rest/api/comment/1', { preload: [mark('like', 10001)] })
+    expect(r.body.data).toMatchObject({ like_count: 1, like: { user_id: 3, source_type: 10001 } })
+    expect(await article()).toMatchObject({ like_count: before.like_count, like: null })
+  })
+
+  it.each(['/api/common/like', '/api/common/unlike', '/api/common/collection'])(
+    '%s takes the viewer’s own id in the body',
+    async (path) => {
+      const r = await ctx.viewer.post(path, { user_id: 3, source_type: 1, source_id: 1 })
+      expect(r.body).toMatchObject({ code: 0, data: true })
+    },
+  )
 
   it.each([
     ['an unknown source type', { source_type: 77, source_id: 1 }, '不支持的来源类型'],

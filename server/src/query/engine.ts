@@ -2,7 +2,7 @@
 // Names come only from the resource table; every value is bound.
 import type Database from 'better-sqlite3'
 import { Refusal } from '../envelope.js'
-import { q, resourceOf, type ColumnType, type MountDef, type ResourceDef } from '../resources.js'
+import { q, resourceOf, type ColumnType, type MountDef, type ResourceDef } from '../resources/index.js'
 import type { Condition, Query } from './parse.js'
 
 /** A given `limit` above this is cut to it. */

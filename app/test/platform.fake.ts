@@ -1,5 +1,5 @@
 // A stand-in for '@/platform' in unit tests of the store and the page functions:
-//   vi.mock('@/platform', () => import('@/store/platform.fake'))
+//   vi.mock('@/platform', () => import('@/test/platform.fake'))
 import { vi } from 'vitest'
 import type { HttpRequestOptions, HttpResponse, PageEntry } from '@/platform/types'
 

@@ -1,10 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- page factories, one component per page file */
 import { defineComponent, h } from 'vue'
 import StaticPageView from '@/components/ui/static-page-view.vue'
-
-interface StaticPageRecord {
-  content?: string
-}
+import { recordOf, type StaticPageRecord } from '@/store/records'
 
 /** A page the site's editors keep on the server: the page with the given number is read once,
  * when the page is created; until it arrives the article view shows its loading text. */
@@ -23,8 +20,9 @@ export function serverStaticPage(name: string, pageNumber: number) {
     created() {
       this.$store
         .dispatch('common/getDataWithoutState', { url: '/rest/api/static_page/' + pageNumber, data: {} })
-        .then((reply: { data?: StaticPageRecord } | undefined) => {
-          if (reply && reply.data) this.record = reply.data
+        .then((reply: unknown) => {
+          const record = recordOf<StaticPageRecord>(reply)
+          if (record) this.record = record
         })
         // no reply: the page keeps its loading text until it is opened again
         .catch(() => {})

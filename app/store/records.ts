@@ -1,0 +1,226 @@
+// The shapes the server answers with and the records the screens read, declared once. Components
+// import them from here instead of declaring copies of their own.
+import type { HttpResponse } from '@/platform'
+
+/** The JSON body of every reply: `code` 0 is success; `message` is shown as it comes. */
+export interface Envelope<T = any> {
+  code: number
+  message?: string
+  /** A record, a list of records, a toggle's new state or a list of addresses; absent on failure. */
+  data?: T
+  /** On list reads: the rows matching the query, whatever `limit` and `skip` say. */
+  count?: number
+}
+
+/** What the request layer hands back on success: the body is the envelope, under `data`. */
+export interface HttpReply<T = any> extends HttpResponse {
+  data: Envelope<T> | undefined
+}
+
+/** Any record of the server; fields beyond the named ones are kept as they come. */
+export interface ServerRecord {
+  [field: string]: any
+}
+
+/** A user, the signed-in one or another (mounted as `user` or `to_user`). */
+export interface UserRecord extends ServerRecord {
+  id?: number
+  nick_name?: string
+  avatar?: string
+  description?: string
+}
+
+/** The three fields lists ask for when they mount a user. */
+export interface UserSummary {
+  id: number
+  nick_name?: string
+  avatar?: string
+}
+
+/** One user's counters (`attribute`). */
+export interface AttributeRecord extends ServerRecord {
+  id?: number
+  user_id?: number
+  publishes?: number
+  follows?: number
+  fans?: number
+  likes?: number
+  /** The balance of 澄币. */
+  points?: number
+  /** 0 to 4. */
+  level?: number
+  level_name?: string
+  exp?: number
+}
+
+/**
+ * The viewer's like, dislike or collection of an item: the mounted record when set, null when not,
+ * and the boolean new state once a toggle has answered.
+ */
+export type ViewerMark = ServerRecord | boolean | null | undefined
+
+export interface CategoryRecord {
+  id: number
+  name: string
+}
+
+export interface ArticleRecord extends ServerRecord {
+  id: number
+  title?: string
+  description?: string
+  /** HTML. */
+  content?: string
+  /** Picture addresses; the row layout depends on how many. */
+  cover?: string[]
+  /** An in-app page opened instead of the article page; also the share link when set. */
+  url?: string
+  author?: string
+  avatar?: string
+  user_id?: number
+  user?: UserRecord | null
+  /** Unix seconds. */
+  created_at?: number
+  hits?: number | null
+  hits2?: number | null
+  is_top?: boolean | number
+  /** 1 is published. */
+  status?: number
+  category_id?: number
+  tags?: string[]
+  keyword?: string[]
+  activity_id?: number
+  like_count?: number
+  collection_count?: number
+  like?: ViewerMark
+  collection?: ViewerMark
+  /** Set by the app on ad rows; never sent for articles. */
+  is_ads?: boolean
+}
+
+/** A reply under a comment; replies are one level deep. */
+export interface ChildCommentRecord {
+  id: number
+  /** The comment it belongs to. */
+  parent_id: number
+  source_type: number
+  source_id: number
+  user_id: number
+  to_user_id: number
+  content: string
+  created_at: number
+  like_count: number
+  user?: UserSummary | null
+  to_user?: UserSummary | null
+  like?: ViewerMark
+}
+
+/** A top-level comment on an item, with its replies newest first. */
+export interface CommentRecord {
+  id: number
+  /** Never set on a comment; a record with `parent_id` is a reply. */
+  parent_id?: number
+  source_type: number
+  source_id: number
+  user_id: number
+  content: string
+  created_at: number
+  like_count: number
+  user?: UserSummary | null
+  like?: ViewerMark
+  children?: ChildCommentRecord[]
+}
+
+/** `user_id` follows `to_user_id`. */
+export interface FollowRecord {
+  id?: number
+  user_id: number
+  to_user_id: number
+  created_at: number
+  follow_each_other: boolean
+  user?: UserRecord | null
+  to_user?: UserRecord | null
+}
+
+export interface StaticPageRecord {
+  id?: number
+  /** The page's HTML. */
+  content?: string
+}
+
+/** What a like, dislike, collection, comment or invitation refers to. */
+export const SourceType = {
+  article: 1,
+  question: 2,
+  subjectImage: 3001,
+  comment: 10001,
+  childComment: 10002,
+} as const
+export type SourceType = (typeof SourceType)[keyof typeof SourceType]
+
+/** One operator and its value; "like" takes "%" + text + "%". */
+export type FieldCondition =
+  | { '=': number | string }
+  | { '>': number | string }
+  | { '<': number | string }
+  | { '<>': number | string }
+  | { like: string }
+
+export type Conditions = Record<string, FieldCondition>
+
+/** Related records attached to every row under the name `mount`. */
+export interface PreloadEntry {
+  key: string
+  mount: string
+  filter?: QueryObject
+  /** `key` is a field of the related records that holds the row's id. */
+  key_for_child?: true
+}
+
+/** The query of a read, sent as JSON in the `X-QUERY` header; keys go out in the order built. */
+export interface QueryObject {
+  select?: string[]
+  where?: Conditions
+  or?: Conditions
+  order?: string[]
+  limit?: number
+  skip?: number
+  preload?: PreloadEntry[]
+}
+
+/** One paged list: the rows held and where its loading stands. */
+export interface ListSlot<Row = any> {
+  data: Row[]
+  loading: boolean
+  loadingMore: boolean
+  noMore: boolean
+  count: number
+}
+
+function isObject(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === 'object'
+}
+
+/** A reply envelope that says success. */
+export function isSuccess(reply: unknown): reply is Envelope {
+  return isObject(reply) && reply.code === 0
+}
+
+/** The rows of a reply envelope; an empty list for anything else (no reply, a failure, a record). */
+export function rowsOf<Row = any>(reply: unknown): Row[] {
+  const data: unknown = isObject(reply) ? reply.data : undefined
+  return Array.isArray(data) ? (data as Row[]) : []
+}
+
+/** The record of a reply envelope, or null when its `data` is not one record. */
+export function recordOf<T extends object = ServerRecord>(reply: unknown): T | null {
+  const data: unknown = isObject(reply) ? reply.data : undefined
+  return isObject(data) && !Array.isArray(data) ? (data as T) : null
+}
+
+/**
+ * The new state a toggle reply reports, or null when the reply is not a success with a boolean
+ * state. Screens change their mark and count only on a boolean.
+ */
+export function toggleState(reply: unknown): boolean | null {
+  return isSuccess(reply) && typeof reply.data === 'boolean' ? reply.data : null
+}

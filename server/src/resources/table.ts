@@ -1,0 +1,120 @@
+// The resource table: what each resource stores, what a query may name, which related records it
+// can mount and what a client may write. The query engine and the generic routes read only this;
+// each resource fills in its entry from its own module (see index.ts).
+import type Database from 'better-sqlite3'
+import type { Site } from '../context.js'
+
+export type ColumnType = 'int' | 'text' | 'bool' | 'list'
+
+export interface MountDef {
+  /** resource of the related records */
+  resource: string
+  /** the linking field the client names in its preload entry */
+  key: string
+  /** 'parent': the row holds `key` and it names the related record's id; 'child': the related records hold `key` naming the row's id */
+  side: 'parent' | 'child'
+  many: boolean
+  /** a mark of the signed-in viewer: the related records are narrowed to the session's user, whatever the query says */
+  viewer?: boolean
+  /** conditions always added to the related records (e.g. the source type of a mark) */
+  fixed?: Record<string, number | string>
+}
+
+export interface WriteRules {
+  /** fields a client may send on POST; `user_id` and `created_at` are always set by the server */
+  create?: string[]
+  /** fields a client may send on PUT; only on the session user's own rows */
+  update?: string[]
+  /** DELETE allowed on the session user's own rows */
+  remove?: boolean
+}
+
+export type Values = Record<string, unknown>
+
+/** Resource rules that do not fit the table's data. Create and remove run inside the write's transaction. */
+export interface ResourceHooks {
+  /** checks and completes the values of a new row (already converted to their column types) */
+  create?(site: Site, userId: number, values: Values): Values
+  /** before the row goes */
+  remove?(site: Site, row: Values): void
+  /** after a one-record read by id has found its row */
+  readOne?(site: Site, id: number): void
+}
+
+export interface ResourceDef {
+  table: string
+  /** readable and queryable fields */
+  columns: Record<string, ColumnType>
+  mounts?: Record<string, MountDef>
+  write?: WriteRules
+  /** served by the generic reads under /rest/api */
+  routed: boolean
+  /** field naming the owner of a row (personal records) */
+  owner?: string
+  /** one row per user: `/rest/api/<name>/self` answers the session user's own row (found by `owner`) */
+  selfRead?: boolean
+  /** the SQL creating its table and indexes; the table may hold columns no query can name */
+  schema: string
+  hooks?: ResourceHooks
+  /** runs once after a seed document was loaded, to derive what follows from the records */
+  afterSeed?(db: Database.Database): void
+}
+
+export interface ResourceModule extends ResourceDef {
+  name: string
+}
+
+const table = new Map<string, ResourceModule>()
+
+/**
+ * Adds a resource to the table. The order of registration is the order in which seed records are
+ * loaded, so a resource comes after those its rows refer to.
+ */
+export function registerResource(module: ResourceModule): void {
+  if (table.has(module.name)) throw new Error(`resource ${module.name} is registered twice`)
+  for (const [mount, m] of Object.entries(module.mounts ?? {}))
+    if (m.side === 'parent' && !Object.hasOwn(module.columns, m.key))
+      throw new Error(`resource ${module.name}: mount ${mount} links by ${m.key}, which is no column`)
+  table.set(module.name, module)
+}
+
+export function resourceOf(name: string): ResourceModule | undefined {
+  return table.get(name)
+}
+
+/** Every resource, in registration (seed) order. */
+export function allResources(): ResourceModule[] {
+  return [...table.values()]
+}
+
+/** Identifiers are quoted everywhere: `like`, `end` and `user` are SQL words. */
+export const q = (name: string) => `"${name.replace(/"/g, '""')}"`
+
+/** The user record named by a field of the row. */
+export const userMount = (key: string): MountDef => ({ resource: 'user', key, side: 'parent', many: false })
+
+/** The signed-in viewer's mark of one source type on the row. */
+export const viewerMark = (resource: 'like' | 'un_like' | 'collection', sourceType: number): MountDef => ({
+  resource,
+  key: 'source_id',
+  side: 'child',
+  many: false,
+  viewer: true,
+  fixed: { source_type: sourceType },
+})
+
+/** A viewer mark resource: written only by the toggles, read only through the items' mounts. */
+export function markResource(name: 'like' | 'un_like' | 'collection'): ResourceModule {
+  return {
+    name,
+    table: name,
+    columns: { id: 'int', user_id: 'int', source_type: 'int', source_id: 'int', created_at: 'int' },
+    routed: false,
+    owner: 'user_id',
+    schema: `
+CREATE TABLE ${q(name)} (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, source_type INTEGER NOT NULL, source_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL, UNIQUE (user_id, source_type, source_id)
+);`,
+  }
+}
