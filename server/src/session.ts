@@ -31,8 +31,12 @@ export function registerSessions(app: FastifyInstance) {
   pruneStale(app)
 
   app.decorateRequest('session', null)
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!isApi(req.url)) return
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (isApi(req.url)) open(req, reply)
+    done()
+  })
+
+  function open(req: FastifyRequest, reply: FastifyReply) {
     const id = req.cookies[SESSION_COOKIE]
     if (id && ID.test(id)) {
       const idHash = hash(id)
@@ -43,7 +47,7 @@ export function registerSessions(app: FastifyInstance) {
     const fresh = randomBytes(32).toString('hex')
     req.session = { idHash: hash(fresh), userId: null }
     reply.setCookie(SESSION_COOKIE, fresh, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: TEN_YEARS })
-  })
+  }
 }
 
 const lastPrune = new WeakMap<FastifyInstance, number>()
