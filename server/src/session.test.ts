@@ -19,10 +19,23 @@ describe('stored sessions', () => {
     await new Client(server.app).signIn(server, '13800000002')
     const before = rows()
     expect(before).toHaveLength(1)
+    // reads, a refused read, a toggle and a sign-out that need a user, an unknown path
+    const requests = [
+      { url: '/rest/api/category' },
+      { url: '/rest/api/article/1', headers: { 'x-query': '{"select":["id"]}' } },
+      { url: '/rest/api/article', headers: { 'x-query': '{"select":[]}' } },
+      { method: 'POST' as const, url: '/api/common/like', payload: { source_type: 1, source_id: 1 } },
+      { method: 'POST' as const, url: '/api/user/logout' },
+      { url: '/api/nothing' },
+    ]
+    const cookies = new Set<string>()
     for (let i = 0; i < 1000; i++) {
-      const r = await server.app.inject({ url: '/rest/api/category' })
-      expect(r.headers['set-cookie']).toMatch(new RegExp(`^${SESSION_COOKIE}=[0-9a-f]{64};`))
+      const r = await server.app.inject(requests[i % requests.length])
+      const cookie = String(r.headers['set-cookie'])
+      expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[0-9a-f]{64};`))
+      cookies.add(cookie)
     }
+    expect(cookies.size).toBe(1000)
     expect(rows()).toEqual(before)
   })
 

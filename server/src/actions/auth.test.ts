@@ -152,19 +152,7 @@ describe('sign-in by SMS code', () => {
     }
     const tick = () => new Promise((r) => setTimeout(r, 20))
 
-    it('sends one code for two requests for one phone that arrive together', async () => {
-      const slow = slowSender()
-      const s = await testServer({ seed: fixture, smsSender: slow.sender })
-      const first = sendCode(new Client(s.app))
-      const second = sendCode(new Client(s.app))
-      await tick()
-      slow.waiting.forEach((w) => w.resolve())
-      const messages = (await Promise.all([first, second])).map((r) => r.body.message).sort()
-      expect(messages).toEqual(['', '发送过于频繁，请稍后再试'])
-      expect(slow.calls).toEqual([PHONE])
-      await s.app.close()
-    })
-
+    // two requests for one phone while the sender is busy: see refusals.test.ts
     it('answers a sender failure with a refusal, and takes a new request at once', async () => {
       const slow = slowSender()
       const s = await testServer({ seed: fixture, smsSender: slow.sender })
