@@ -1,12 +1,16 @@
 // npm run bench:server — run by hand, never by npm test. Seeds a database file, starts the reference
 // server and the hand-written baseline (./baseline.ts) on it, checks that both answer the home feed
-// with the same JSON, then loads each in turn on loopback and prints requests/s, p99 and the ratios.
+// with the same JSON, then loads each in turn on loopback and prints requests/s, p99, the server's
+// CPU time per request and the ratios to the baseline. With several rounds the servers take turns
+// and the median of each figure counts, which evens out a machine that others share.
 //
-//   BENCH_DURATION   seconds per run (20)
-//   BENCH_CONNECTIONS connections (200)
+//   BENCH_DURATION     seconds per run (20)
+//   BENCH_CONNECTIONS  connections (200)
+//   BENCH_ROUNDS       runs of each server, taking turns (1)
+//   BENCH_SERVER       the server script to measure (server/src/main.ts), e.g. another checkout's
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { isDeepStrictEqual } from 'node:util'
@@ -17,7 +21,11 @@ import { openDatabase } from '../src/db.js'
 const here = dirname(fileURLToPath(import.meta.url))
 const duration = Number(process.env.BENCH_DURATION || 20)
 const connections = Number(process.env.BENCH_CONNECTIONS || 200)
+const rounds = Number(process.env.BENCH_ROUNDS || 1)
+const serverScript = resolve(process.env.BENCH_SERVER || resolve(here, '../src/main.ts'))
 const warmUp = Math.min(3, Math.max(1, Math.round(duration / 5)))
+/** at least this share of the baseline's requests/s, at most this share of its p99 */
+const GOAL = { throughput: 1.0, p99: 1.1 }
 
 // The home feed's query: published articles, newest first, a page of 20, the author attached.
 const FEED = encodeURI(
@@ -58,6 +66,15 @@ function stop({ child }: Running): Promise<void> {
   })
 }
 
+/** CPU time (user and system) the process has used, in ms; null where /proc does not tell. */
+function cpuMs({ child }: Running): number | null {
+  const stat = `/proc/${child.pid}/stat`
+  if (!existsSync(stat)) return null
+  // the fields after the command name; utime and stime are the 14th and 15th of the line
+  const fields = readFileSync(stat, 'utf8').split(') ')[1].split(' ')
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100
+}
+
 async function feed(origin: string, headers: Record<string, string> = {}) {
   const res = await fetch(`${origin}/rest/api/article`, { headers: { 'x-query': FEED, ...headers } })
   return { body: (await res.json()) as { code: number }, cookie: res.headers.get('set-cookie') }
@@ -66,19 +83,54 @@ async function feed(origin: string, headers: Record<string, string> = {}) {
 interface Figures {
   rps: number
   p99: number
-  /** connection errors and time-outs (autocannon waits 10 s for a reply) */
+  /** server CPU time per answered request, µs */
+  cpu: number | null
   errors: number
+  /** requests without an answer within autocannon's 10 s */
+  timeouts: number
 }
 
-async function load(origin: string, headers: Record<string, string>, seconds: number): Promise<Figures> {
+async function load(server: Running, headers: Record<string, string>, seconds: number): Promise<Figures> {
+  const before = cpuMs(server)
   const result = await autocannon({
-    url: `${origin}/rest/api/article`,
+    url: `${server.origin}/rest/api/article`,
     connections,
     duration: seconds,
     headers: { 'x-query': FEED, ...headers },
   })
+  const after = cpuMs(server)
   if (result.non2xx) throw new Error(`${result.non2xx} replies with a status other than 2xx`)
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors }
+  const answered = result.requests.total
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    cpu: before === null || after === null || !answered ? null : ((after - before) * 1000) / answered,
+    errors: result.errors - result.timeouts,
+    timeouts: result.timeouts,
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function summary(runs: Figures[]): Figures {
+  const cpus = runs.map((r) => r.cpu)
+  return {
+    rps: median(runs.map((r) => r.rps)),
+    p99: median(runs.map((r) => r.p99)),
+    cpu: cpus.includes(null) ? null : median(cpus as number[]),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+    timeouts: runs.reduce((n, r) => n + r.timeouts, 0),
+  }
+}
+
+function line(name: string, f: Figures) {
+  const cpu = f.cpu === null ? '' : `   CPU ${f.cpu.toFixed(0).padStart(5)} µs/req`
+  const trouble = [f.errors && `${f.errors} errors`, f.timeouts && `${f.timeouts} time-outs`].filter(Boolean)
+  return `${name.padEnd(24)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${f.p99.toFixed(0).padStart(5)} ms${cpu}${trouble.length ? `   ${trouble.join(', ')}` : ''}`
 }
 
 async function main() {
@@ -88,7 +140,7 @@ async function main() {
   const common = { SITE_DB: dbPath, HOST: '127.0.0.1', PORT: '0' }
   const running: Running[] = []
   try {
-    const reference = await start('reference server', resolve(here, '../src/main.ts'), {
+    const reference = await start('reference server', serverScript, {
       ...common,
       SITE_MODE: 'production',
       LOG_LEVEL: 'warn',
@@ -104,28 +156,34 @@ async function main() {
     // a reader of the app keeps the cookie of its first reply and sends it back
     const reader = { cookie: first.cookie!.split(';')[0] }
 
-    console.log(`home feed, ${connections} connections, ${duration} s a run (after ${warmUp} s of warm-up)`)
+    const rounding = rounds > 1 ? `, ${rounds} rounds taking turns (medians)` : ''
+    console.log(
+      `home feed, ${connections} connections, ${duration} s a run after ${warmUp} s of warm-up${rounding}`,
+    )
+    if (serverScript !== resolve(here, '../src/main.ts')) console.log(`server measured: ${serverScript}`)
     const runs: [string, Running, Record<string, string>][] = [
       ['baseline', baseline, {}],
       ['reference, with cookie', reference, reader],
       ['reference, no cookie', reference, {}],
     ]
-    const figures: Figures[] = []
-    for (const [name, server, headers] of runs) {
-      await load(server.origin, headers, warmUp)
-      const f = await load(server.origin, headers, duration)
-      figures.push(f)
-      const errors = f.errors ? `   ${f.errors} errors or time-outs` : ''
+    for (const [, server, headers] of runs) await load(server, headers, warmUp)
+    const figures: Figures[][] = runs.map(() => [])
+    for (let round = 0; round < rounds; round++)
+      for (const [i, [, server, headers]] of runs.entries())
+        figures[i].push(await load(server, headers, duration))
+
+    const [base, ...rest] = figures.map(summary)
+    console.log(line(runs[0][0], base))
+    rest.forEach((f, i) => console.log(line(runs[i + 1][0], f)))
+    for (const [i, f] of rest.entries()) {
+      const throughput = f.rps / base.rps
+      const p99 = f.p99 / base.p99
+      const met = throughput >= GOAL.throughput && p99 <= GOAL.p99 ? 'goal met' : 'goal missed'
+      const cpu = f.cpu !== null && base.cpu !== null ? `   CPU ${(f.cpu / base.cpu).toFixed(2)}x` : ''
       console.log(
-        `${name.padEnd(24)} ${f.rps.toFixed(0).padStart(8)} req/s   p99 ${f.p99.toFixed(1)} ms${errors}`,
+        `${runs[i + 1][0].padEnd(24)} throughput ${throughput.toFixed(2)}x   p99 ${p99.toFixed(2)}x${cpu} of the baseline   (${met}: >= ${GOAL.throughput.toFixed(1)}x, <= ${GOAL.p99.toFixed(1)}x)`,
       )
     }
-    const [base, ...rest] = figures
-    rest.forEach((f, i) =>
-      console.log(
-        `${runs[i + 1][0].padEnd(24)} throughput ${(f.rps / base.rps).toFixed(2)}x   p99 ${(f.p99 / base.p99).toFixed(2)}x of the baseline`,
-      ),
-    )
   } finally {
     await Promise.all(running.map(stop))
     rmSync(dir, { recursive: true, force: true })
