@@ -22,5 +22,24 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The platform layer is reached through its front door only, so that a native shell can replace
+    // any module behind it. The test set-up in app/test resets and drives the layer's internals.
+    files: ['**/*.{js,mjs,ts,vue}'],
+    ignores: ['app/platform/**', 'app/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/platform/|(\\.{1,2}/)+(.+/)?platform(/|$))',
+              message: "Import the platform layer only as '@/platform'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

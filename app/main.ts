@@ -6,9 +6,8 @@ import 'dayjs/locale/zh-cn'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import App from './App.vue'
 import { createAppStore } from '@/store'
-import { installApi, installSharedFunctions } from '@/common/install'
-import LoadMore from '@/components/ui/load-more.vue'
-import { installPageHooks, launchPageStack } from '@/platform/navigation'
+import { installApi, installGlobalComponents, installSharedFunctions } from '@/common/install'
+import { installPageHooks, launchPageStack } from '@/platform'
 
 dayjs.extend(relativeTime)
 dayjs.locale('zh-cn')
@@ -18,8 +17,7 @@ const app = createApp(App)
 installPageHooks(app)
 app.use(store)
 installSharedFunctions(app, store)
-// eslint-disable-next-line vue/component-definition-name-casing -- the name the list views use
-app.component('load-more', LoadMore)
+installGlobalComponents(app)
 app.mount('#app')
 installApi(app)
 void launchPageStack()

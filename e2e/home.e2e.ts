@@ -28,7 +28,10 @@ describe('the home host', () => {
     const prompt = page.locator('[data-testid="privacy-prompt"]')
     await expect.poll(() => prompt.isVisible(), { timeout: 5000 }).toBe(true)
     const seen = await page.evaluate(() => (window as any).__seen as { tabbar: number; prompt: number })
-    expect(seen.prompt - seen.tabbar).toBeGreaterThan(900)
+    // The prompt waits a second from launch: never earlier than a second into the page's life, and
+    // well after the tab bar (whose sighting may itself lag by a frame or two on a busy machine).
+    expect(seen.prompt).toBeGreaterThanOrEqual(1000)
+    expect(seen.prompt - seen.tabbar).toBeGreaterThan(800)
     expect(seen.prompt - seen.tabbar).toBeLessThan(2000)
     await expect(prompt.locator('.title').textContent()).resolves.toBe('用户使用协议及隐私政策')
     await shot(page, 'home-first-launch-prompt')

@@ -118,6 +118,70 @@ describe('development providers', () => {
   })
 })
 
+describe('the WeChat Pay development provider', () => {
+  // How the recharge screen reads a failed payment: the message text picks the dialog.
+  const dialogText = (errMsg: string) =>
+    errMsg.includes('User canceled')
+      ? '用户取消了支付'
+      : errMsg.includes('客户端未安装')
+        ? '未安装微信客户端，无法进行支付'
+        : '无法进行支付'
+
+  it('offers success, cancel, a phone without WeChat and any other failure, in this order', async () => {
+    const paying = requestPayment({ provider: 'wxpay', orderInfo: '{"outTradeNo":"T1"}' })
+    await settle()
+    const buttons = [...document.querySelectorAll<HTMLElement>('[data-testid^="dev-provider-"]')]
+    expect(buttons.map((b) => [b.dataset.testid, b.textContent?.trim()])).toEqual([
+      ['dev-provider-success', '成功'],
+      ['dev-provider-cancel', '取消'],
+      ['dev-provider-not-installed', '未安装微信'],
+      ['dev-provider-fail', '失败'],
+    ])
+    expect(document.querySelector('[data-testid="dev-provider"]')?.textContent).toContain('模拟微信支付')
+    buttons[0].click()
+    await expect(paying).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+  })
+
+  it.each([
+    { outcome: 'cancel', text: '用户取消了支付', cancelled: true },
+    { outcome: 'not-installed', text: '未安装微信客户端，无法进行支付', cancelled: false },
+    { outcome: 'fail', text: '无法进行支付', cancelled: false },
+  ])('fails on $outcome with the message that leads to "$text"', async ({ outcome, text, cancelled }) => {
+    const paying = requestPayment({ provider: 'wxpay', orderInfo: '{}' })
+    await settle()
+    byTestId(`dev-provider-${outcome}`)!.click()
+    const failure = await paying.then(
+      () => null,
+      (err) => err,
+    )
+    expect(failure.errMsg).toMatch(/^requestPayment:fail/)
+    expect(dialogText(failure.errMsg)).toBe(text)
+    expect(!!failure.cancelled).toBe(cancelled)
+    await settle()
+    expect(byTestId('dev-provider')).toBeNull()
+  })
+
+  it('gives each failure its own record, so a screen that changes one leaves the next intact', async () => {
+    const first = requestPayment({ provider: 'wxpay', orderInfo: '{}' })
+    await settle()
+    byTestId('dev-provider-cancel')!.click()
+    const failure = await first.catch((err) => err)
+    failure.errMsg = 'changed'
+    const second = requestPayment({ provider: 'wxpay', orderInfo: '{}' })
+    await settle()
+    byTestId('dev-provider-cancel')!.click()
+    expect(dialogText((await second.catch((err) => err)).errMsg)).toBe('用户取消了支付')
+  })
+
+  it('refuses a provider other than WeChat Pay without showing a sheet', async () => {
+    await expect(requestPayment({ provider: 'alipay' as 'wxpay', orderInfo: '{}' })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^requestPayment:fail/),
+    })
+    await settle()
+    expect(byTestId('dev-provider')).toBeNull()
+  })
+})
+
 describe('the picture preview', () => {
   function swipe(el: HTMLElement, dx: number) {
     const touch = (type: string, x: number) => {

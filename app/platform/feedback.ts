@@ -2,7 +2,7 @@
 // place: showing one ends the other.
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
 import { layer } from './layer-state'
-import { ensureLayer } from './layer'
+import { ensureLayer } from './overlay/layer'
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 

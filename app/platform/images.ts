@@ -1,7 +1,7 @@
 // Picking pictures (a file input) and the full-screen picture preview.
 import type { ChooseImageOptions, ChosenImage, PreviewImageOptions } from './types'
 import { layer } from './layer-state'
-import { ensureLayer } from './layer'
+import { ensureLayer } from './overlay/layer'
 
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChosenImage[]> {
   return new Promise((resolve, reject) => {

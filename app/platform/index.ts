@@ -1,6 +1,10 @@
 // The app's platform layer: every device capability that screens, components and the store use.
-// Import from '@/platform' only; the modules behind it are browser implementations.
+// Import from '@/platform' only; the modules behind it are browser implementations (README.md).
 export * from './types'
+
+// start-up: the app component draws the page stack; main.ts installs the hooks and launches it
+export { default as PageStack } from './page-stack.vue'
+export { installPageHooks, launchPageStack } from './navigation'
 
 // page stack and page hooks
 export {
@@ -15,6 +19,8 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   pageScrollTo,
+  getPageScrollTop,
+  getElementTop,
 } from './navigation'
 export { routes, appConfig, findRoute } from './routes'
 
@@ -28,6 +34,7 @@ export { getSystemInfoSync, setSystemOverride } from './system'
 export { getNetworkType, onNetworkStatusChange, openSystemSettings } from './network'
 export { setClipboardData, getClipboardData } from './clipboard'
 export { shareWithSystem } from './share'
+export { openExternal } from './external'
 export { chooseImage, previewImage } from './images'
 export { eventBus } from './events'
 export { createNativeView } from './native-view'
@@ -36,3 +43,8 @@ export { createNativeView } from './native-view'
 export { weixinLogin, weixinShare } from './providers/weixin'
 export { appleLogin } from './providers/apple'
 export { requestPayment } from './providers/wxpay'
+
+// housing data: each capability loads its library only with the page that uses it
+export { loadChart, type ChartModule, type ChartOptions, type ChartSeries, type ChartView } from './chart'
+export { loadMap, mapTiles, type MapMarker, type MapModule, type MapOptions, type MapView } from './map'
+export { loadPhone, type PhoneCallOptions, type PhoneModule } from './phone'

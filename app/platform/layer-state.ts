@@ -1,9 +1,17 @@
-// What the overlay layer (platform-layer.vue) shows: toasts, dialogs, the loading indicator, the
-// development provider sheet and the picture preview.
+// What the overlay layer (the views in overlay/) shows: toasts, dialogs, the loading indicator, the
+// development provider sheet and the picture preview. feedback.ts, images.ts and the providers write
+// it; the views only draw it and pass the answers back.
 import { reactive } from 'vue'
 import type { ModalResult } from './types'
 
-export type SheetOutcome = 'success' | 'cancel' | 'fail'
+/** How a development provider sheet ends: as the service would end it. */
+export type SheetOutcome = 'success' | 'cancel' | 'not-installed' | 'fail'
+
+/** One button of a provider sheet. */
+export interface SheetChoice {
+  outcome: SheetOutcome
+  label: string
+}
 
 export interface ModalRequest {
   title: string
@@ -18,7 +26,12 @@ export interface LayerState {
   toast: { title: string; icon: string; mask: boolean } | null
   loading: { title: string; mask: boolean } | null
   modals: ModalRequest[]
-  sheet: { title: string; detail: string; resolve: (outcome: SheetOutcome) => void } | null
+  sheet: {
+    title: string
+    detail: string
+    choices: SheetChoice[]
+    resolve: (outcome: SheetOutcome) => void
+  } | null
   preview: { urls: string[]; index: number } | null
 }
 

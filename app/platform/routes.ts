@@ -1,5 +1,6 @@
 // The app's fixed configuration and its page routes. Nothing here changes at run time.
 import type { RouteRecord } from './types'
+import { SIGN_IN_ROUTE } from '@/common/sign-in'
 
 export const appConfig = {
   name: '澄栖资讯',
@@ -30,7 +31,7 @@ const table: [string, string?][] = [
   ['pages/subject-live/detail'],
   ['pages/detail/detail', '澄栖资讯'],
   ['pages/subject/detail', ''],
-  ['pages/user/login'],
+  [SIGN_IN_ROUTE],
   ['pages/subject/more'],
   ['pages/me/level', ''],
   ['pages/recharge/recharge'],
@@ -90,7 +91,7 @@ const drawnNatively = new Set([
   'pages/subject/list',
   'pages/subject-live/list',
   'pages/subject/detail',
-  'pages/user/login',
+  SIGN_IN_ROUTE,
   'pages/recharge/record',
   'pages/me/index',
   'pages/me/detail',
@@ -173,11 +174,13 @@ export const routes: readonly RouteRecord[] = Object.freeze(
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
-/** The route of a path such as "/pages/detail/detail?id=5" (leading "/" and query ignored). */
+/** The route of a path such as "/pages/detail/detail?id=5" (leading "/" and query ignored);
+ * "/" is the entry page. */
 export function findRoute(path: string): RouteRecord | undefined {
   if (typeof path !== 'string') return undefined
-  const bare = path.split(/[?#]/, 1)[0].replace(/^\/+/, '')
-  return byPath.get(bare)
+  const bare = path.split(/[?#]/, 1)[0]
+  if (bare === '/') return byPath.get(appConfig.entryPage)
+  return byPath.get(bare.replace(/^\/+/, ''))
 }
 
 /** The title bar text a route starts with. */

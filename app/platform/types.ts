@@ -40,6 +40,7 @@ export const PAGE_HOOKS = [
   'onPullDownRefresh',
   'onReachBottom',
   'onNavigationBarButtonTap',
+  'onPageScroll',
 ] as const
 export type PageHookName = (typeof PAGE_HOOKS)[number]
 
@@ -48,8 +49,14 @@ export interface PageScrollToOptions {
   scrollTop?: number
   /** An element inside the top page to scroll to instead. */
   selector?: string
-  /** ms; 0 jumps, anything else glides. */
+  /** ms the scroll glides for; 300 when absent, 0 jumps. */
   duration?: number
+}
+
+/** What `onPageScroll` hears on every scroll of its page. */
+export interface PageScrollEvent {
+  /** How far the page has scrolled, px. */
+  scrollTop: number
 }
 
 export interface NavigationBarButtonTap {
@@ -278,3 +285,18 @@ export interface NativeView {
 /** Every page component and everything inside it can `inject(PAGE_ENTRY_KEY)` to get its own
  * stack entry (its id serves as the id of the page's web view). */
 export const PAGE_ENTRY_KEY = 'platform:page-entry'
+
+// Page hooks as options of a page component or mixin, so that their arguments are typed.
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    onLoad?(query: PageQuery): unknown
+    onShow?(): unknown
+    onReady?(): unknown
+    onHide?(): unknown
+    onUnload?(): unknown
+    onPullDownRefresh?(): unknown
+    onReachBottom?(): unknown
+    onNavigationBarButtonTap?(tap: NavigationBarButtonTap): unknown
+    onPageScroll?(event: PageScrollEvent): unknown
+  }
+}

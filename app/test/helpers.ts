@@ -5,6 +5,9 @@ import { createAppStore, type AppStore, type UserRecord } from '@/store'
 import { sharedFunctionsPlugin } from '@/common/install'
 import PageStack from '@/platform/page-stack.vue'
 import { getCurrentPages, navigateTo, setPageResolver, stack } from '@/platform/navigation'
+
+// Page tests drive hooks and read the stack directly.
+export { callPageHook, stack } from '@/platform/navigation'
 import { layer, type SheetOutcome } from '@/platform/layer-state'
 import type { PageEntry, RouteRecord } from '@/platform'
 

@@ -15,10 +15,18 @@ import { developmentVerifiers, unconfiguredVerifiers, type Verifiers } from './p
 import { registerRest } from './rest.js'
 import { registerSessions } from './session.js'
 import { logSender, type SmsSender } from './sms.js'
+import { registerAccount } from './actions/account.js'
+import { registerActivity } from './actions/activity.js'
 import { registerArticles } from './actions/articles.js'
 import { registerAuth } from './actions/auth.js'
+import { registerMall } from './actions/mall.js'
+import { registerMessages } from './actions/messages.js'
+import { registerPublishing } from './actions/publishing.js'
+import { registerQuestions } from './actions/questions.js'
+import { registerRecharge } from './actions/recharge.js'
 import { registerToggles } from './actions/toggles.js'
 import { MAX_UPLOAD_BYTES, registerUpload, UPLOADS_URL } from './actions/upload.js'
+import { registerHousing } from './housing/actions.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const SERVER_ROOT = resolve(here, '..')
@@ -41,6 +49,8 @@ export interface ServerOptions {
   smsSender?: SmsSender | null
   verifiers?: Verifiers
   logger?: FastifyServerOptions['logger']
+  /** the day the housing statistics take as today, "YYYY-MM-DD" */
+  today?: string | null
 }
 
 const isApi = (url: string) => url.startsWith('/api/') || url.startsWith('/rest/')
@@ -119,6 +129,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerToggles(app)
   registerArticles(app)
   registerUpload(app)
+  registerHousing(app, { today: options.today })
+  registerQuestions(app)
+  registerActivity(app)
+  registerPublishing(app)
+  registerMessages(app)
+  registerAccount(app)
+  registerRecharge(app)
+  registerMall(app)
 
   await app.register(fastifyStatic, { root: SEED_FILES, prefix: '/files/seed/', index: false })
   await app.register(fastifyStatic, {

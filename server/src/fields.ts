@@ -62,6 +62,11 @@ export function columnValue(field: string, type: ColumnType, value: unknown): un
       if (!Array.isArray(value)) throw new Refusal(`字段 ${field} 应为列表`)
       if (!value.every(isEntry)) throw new Refusal(`字段 ${field} 的每一项应为文本或数字`)
       return JSON.stringify(value)
+    case 'record':
+      if (!isRecord(value)) throw new Refusal(`字段 ${field} 应为对象`)
+      if (!Object.values(value).every((v) => v === null || typeof v === 'boolean' || isEntry(v)))
+        throw new Refusal(`字段 ${field} 的每一项应为文本、数字或是否`)
+      return JSON.stringify(value)
   }
 }
 

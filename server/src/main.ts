@@ -20,6 +20,7 @@ async function main() {
     mode,
     seedFile: env.SITE_SEED ? resolve(env.SITE_SEED) : undefined,
     smsFixedCode,
+    today: env.SITE_TODAY,
     // logs go to stderr, so stdout carries only the lines below
     logger: { level: env.LOG_LEVEL || 'info', stream: process.stderr },
   })

@@ -49,7 +49,7 @@ export function registerRest(app: FastifyInstance) {
     const id = recordId(req.params.id)
     const row = readOne(db, def.name, id, decodeHeader(req.headers['x-query']), readContext(req))
     if (!row) throw new Refusal('记录不存在')
-    def.hooks?.readOne?.(site, id)
+    def.hooks?.readOne?.(site, id, req.session?.userId ?? null)
     return ok(row)
   })
 
@@ -65,7 +65,9 @@ export function registerRest(app: FastifyInstance) {
       if (Object.hasOwn(def.columns, 'created_at')) values.created_at = seconds(site)
       const keys = Object.keys(values)
       const sql = `INSERT INTO ${q(def.table)} (${keys.map(q).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
-      return Number(db.prepare(sql).run(...keys.map((k) => values[k])).lastInsertRowid)
+      const id = Number(db.prepare(sql).run(...keys.map((k) => values[k])).lastInsertRowid)
+      def.hooks?.created?.(site, userId, { ...values, id })
+      return id
     })()
     return ok(readOne(db, def.name, id, emptyQuery(), readContext(req)))
   })
@@ -78,7 +80,8 @@ export function registerRest(app: FastifyInstance) {
     const id = recordId(req.params.id)
     db.transaction(() => {
       ownRow(def, id, userId)
-      const values = writableValues(def, req.body, fields, userId)
+      let values = writableValues(def, req.body, fields, userId)
+      if (def.hooks?.update) values = def.hooks.update(site, userId, id, values)
       const keys = Object.keys(values)
       if (keys.length)
         db.prepare(

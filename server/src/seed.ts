@@ -47,5 +47,6 @@ export function loadSeed(db: Database.Database, file: string, startedAt: number)
       db.prepare(sql).run(...fields.map(([f, v]) => fieldValue(v, startedAt, `${name}[${i}].${f}`)))
     })
   }
-  for (const r of resources) r.afterSeed?.(db)
+  const generate = Array.isArray(records.$generate) ? records.$generate.map(String) : []
+  for (const r of resources) r.afterSeed?.(db, { startedAt, generate })
 }

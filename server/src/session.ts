@@ -61,6 +61,13 @@ function pruneStale(app: FastifyInstance) {
   app.site.db.prepare('DELETE FROM session WHERE user_id IS NULL AND created_at < ?').run(now - STALE_AFTER)
 }
 
+/** Stores a session of a user, by the cookie's id: for tests that need a user where no sign-in works. */
+export function storeSession(app: FastifyInstance, id: string, userId: number) {
+  app.site.db
+    .prepare('INSERT INTO session (id_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(hash(id), userId, seconds(app.site))
+}
+
 /** Signs the session's user in (a user id) or out (null); a signed-out session keeps no row. */
 export function attachUser(app: FastifyInstance, req: FastifyRequest, userId: number | null) {
   if (!req.session) return

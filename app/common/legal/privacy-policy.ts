@@ -7,7 +7,12 @@ const date = (text: string) => `<h5>${text}</h5>`
 const p = (text: string) => `<p style="text-align: justify;">${text}</p>`
 const b = (text: string) => `<p style="text-align: justify;"><strong>${text}</strong></p>`
 const gap = '<p><br></p>'
-const link = (path: string, text?: string) => `<a href="${site}${path}">${text || site + path}</a>`
+// An address shown as its own text may break anywhere: kept whole, it would move to the next
+// line and leave wide gaps in the justified line before it.
+const breakable = 'style="word-break: break-all;"'
+const link = (path: string, text?: string) =>
+  text ? `<a href="${site}${path}">${text}</a>` : `<a href="${site}${path}" ${breakable}>${site + path}</a>`
+const mail = (address: string) => `<span ${breakable}>${address}</span>`
 
 export const privacyPolicy = [
   title('澄栖资讯隐私政策'),
@@ -125,7 +130,7 @@ export const privacyPolicy = [
   b('八、如何联系我们'),
   p(`如您对本政策或您的个人信息有任何疑问、意见或投诉，可以通过以下方式与我们联系：`),
   p(`（1）访问澄栖网联系页面：${link('/contact')}；`),
-  p('（2）发送电子邮件至：privacy@chengqi.example；'),
+  p(`（2）发送电子邮件至：${mail('privacy@chengqi.example')}；`),
   p('（3）在本应用“我的”页面提交反馈。'),
   p('我们将在收到您的问题并核实身份后十五个工作日内予以答复。'),
   gap,

@@ -1,13 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { previewImage } from '@/platform'
+import { openExternal, previewImage } from '@/platform'
 import ArticleContent from './article-content.vue'
 
-vi.mock('@/platform', () => ({ PAGE_ENTRY_KEY: 'platform:page-entry', previewImage: vi.fn() }))
+vi.mock('@/platform', () => ({
+  PAGE_ENTRY_KEY: 'platform:page-entry',
+  previewImage: vi.fn(),
+  openExternal: vi.fn(),
+  isAppRoute: (path: string) => /^\/?pages\/(detail\/detail|static\/about)([?#]|$)/.test(path),
+}))
 
 const PAGE_ID = 7
 let wrappers: VueWrapper[] = []
+const pushTo = vi.fn()
+
+/** The token the frame document was given, read from its runtime's settings. */
+const tokenOf = (frame: HTMLIFrameElement) => /"token":"([0-9a-f]+)"/.exec(frame.getAttribute('srcdoc')!)![1]
 
 async function mountView(props: Record<string, unknown> = {}, attachTo: Element = document.body) {
   const wrapper = mount(ArticleContent, {
@@ -15,18 +24,31 @@ async function mountView(props: Record<string, unknown> = {}, attachTo: Element 
     attachTo,
     global: {
       provide: { 'platform:page-entry': { id: PAGE_ID } },
-      mocks: { getBaseUrl: () => 'https://news.test' },
+      mocks: { getBaseUrl: () => 'https://news.test', pushTo },
     },
   })
   wrappers.push(wrapper)
   await nextTick()
   const frame = wrapper.find('iframe').element as HTMLIFrameElement
   const toFrame = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {})
-  const fromFrame = (data: unknown, source: unknown = frame.contentWindow) =>
+  /** A message from the frame's window, with the token of the document it shows now. */
+  const fromFrame = (data: object, source: unknown = frame.contentWindow) =>
+    fromWindow({ ...data, token: tokenOf(frame) }, source)
+  const fromWindow = (data: unknown, source: unknown = frame.contentWindow) =>
     window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }))
+  /** The frame has loaded whatever it was given (the DOM loads a srcdoc as a browser does). */
+  const loaded = async () => {
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+  }
+  /** The frame loads another page: a load event nobody asked for. */
+  const navigatedAway = async () => {
+    frame.dispatchEvent(new Event('load'))
+    await nextTick()
+  }
   const sentTypes = () => toFrame.mock.calls.map((call) => (call[0] as { type: string }).type)
   const vm = wrapper.vm as unknown as { id: string }
-  return { wrapper, frame, toFrame, fromFrame, sentTypes, vm }
+  return { wrapper, frame, toFrame, fromFrame, fromWindow, loaded, navigatedAway, sentTypes, vm }
 }
 
 const pictureMessage = (webviewId: number, id: string) => ({
@@ -36,7 +58,7 @@ const pictureMessage = (webviewId: number, id: string) => ({
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(previewImage).mockClear()
+  vi.clearAllMocks()
 })
 
 afterEach(() => {
@@ -118,19 +140,17 @@ describe('ArticleContent timing', () => {
     expect(frame.getAttribute('srcdoc')).toBe(srcdoc)
   })
 
-  it('gives a frame that loads again the latest content', async () => {
-    const { wrapper, fromFrame, sentTypes } = await mountView()
-    fromFrame({ type: 'ready' })
-    await wrapper.setProps({ content: '<p>到了</p>' })
-    fromFrame({ type: 'ready' })
-    expect(sentTypes().filter((t) => t === 'set-content')).toHaveLength(2)
-  })
-
-  it('sizes the frame to the height it reports', async () => {
+  it.each([
+    ['the height it reports', 1234, '1234px'],
+    ['a fraction of a pixel more', 640.2, '641px'],
+    ['at most a hundred thousand pixels', 33554428, '100000px'],
+    ['nothing for a negative height', -1, '0px'],
+    ['nothing for a height that is no number', 'tall', '0px'],
+  ])('sizes the frame to %s', async (_name, height, shown) => {
     const { frame, fromFrame } = await mountView()
-    fromFrame({ type: 'height', height: 1234 })
+    fromFrame({ type: 'height', height })
     await flushPromises()
-    expect(frame.style.height).toBe('1234px')
+    expect(frame.style.height).toBe(shown)
   })
 })
 
@@ -184,5 +204,139 @@ describe('ArticleContent picture preview', () => {
     const { fromFrame, vm } = await mountView()
     fromFrame(pictureMessage(PAGE_ID, vm.id), window)
     expect(previewImage).not.toHaveBeenCalled()
+  })
+})
+
+describe('ArticleContent and a frame taken elsewhere', () => {
+  const forged = (id: string) => [
+    { type: 'ready' },
+    { type: 'height', height: 77777 },
+    { type: 'link', href: '/pages/detail/detail?id=5' },
+    { type: 'anchor', top: 500 },
+    pictureMessage(PAGE_ID, id),
+  ]
+
+  async function readyView() {
+    const view = await mountView({ content: '<p>正文</p>' })
+    await view.loaded()
+    view.fromFrame({ type: 'ready' })
+    view.fromFrame({ type: 'height', height: 640 })
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    view.toFrame.mockClear()
+    return view
+  }
+
+  function expectNothingReachedTheApp(frame: HTMLIFrameElement, sentTypes: () => string[]) {
+    expect(frame.style.height).toBe('640px')
+    expect(previewImage).not.toHaveBeenCalled()
+    expect(pushTo).not.toHaveBeenCalled()
+    expect(openExternal).not.toHaveBeenCalled()
+    expect(sentTypes()).toEqual([])
+  }
+
+  it.each([
+    ['without a token', () => undefined],
+    ['with a guessed token', () => '0'.repeat(32)],
+    ['with a token of another kind', () => 1],
+  ])('counts no message from its frame %s', async (_name, token) => {
+    const { frame, fromWindow, sentTypes, vm } = await readyView()
+    for (const message of forged(vm.id)) fromWindow({ ...message, token: token() })
+    await flushPromises()
+    expectNothingReachedTheApp(frame, sentTypes)
+  })
+
+  it('takes its first load for its own document and any later one for a page it must replace', async () => {
+    const { wrapper, frame, toFrame, fromFrame, fromWindow, loaded, navigatedAway, sentTypes, vm } =
+      await readyView()
+    const first = { srcdoc: frame.getAttribute('srcdoc'), token: tokenOf(frame) }
+    await wrapper.setProps({ content: '<p>新的正文</p>' })
+    await navigatedAway()
+    toFrame.mockClear()
+    expect(frame.getAttribute('srcdoc')).not.toBe(first.srcdoc)
+    expect(tokenOf(frame)).not.toBe(first.token)
+    expect(frame.getAttribute('srcdoc')).toContain('<p>新的正文</p>')
+    // whatever the frame shows until our document is back has the old token at best
+    for (const message of forged(vm.id)) fromWindow({ ...message, token: first.token })
+    await flushPromises()
+    expectNothingReachedTheApp(frame, sentTypes)
+
+    await loaded()
+    // the document loaded in the frame's place may come with a window of its own here
+    const toNewDocument = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {})
+    fromFrame({ type: 'ready' })
+    const sent = [...toFrame.mock.calls, ...toNewDocument.mock.calls].map((c) => (c[0] as any).type)
+    expect(sent).toContain('run-picture-script')
+    expect(sent).not.toContain('set-content')
+    fromFrame({ type: 'height', height: 700 })
+    await flushPromises()
+    expect(frame.style.height).toBe('700px')
+  })
+})
+
+describe('ArticleContent and content that keeps taking the frame away', () => {
+  it('gives the content back three times, then leaves the frame empty and counts nothing more', async () => {
+    const { frame, fromWindow, loaded, navigatedAway, vm } = await mountView({
+      content: '<p>正文</p>',
+    })
+    await loaded()
+    const documents = [frame.getAttribute('srcdoc')]
+    for (let i = 0; i < 3; i++) {
+      await navigatedAway()
+      documents.push(frame.getAttribute('srcdoc'))
+      await loaded()
+    }
+    expect(new Set(documents).size).toBe(4)
+    expect(documents.every((d) => d!.includes('<p>正文</p>'))).toBe(true)
+
+    const lastToken = tokenOf(frame)
+    await navigatedAway()
+    const empty = frame.getAttribute('srcdoc')!
+    expect(empty).not.toContain('正文')
+    expect(empty).not.toMatch(/<script/i)
+    await navigatedAway()
+    expect(frame.getAttribute('srcdoc')).toBe(empty)
+    for (const token of ['', undefined, lastToken]) {
+      fromWindow({ type: 'height', height: 500, token })
+      fromWindow({ ...pictureMessage(PAGE_ID, vm.id), token })
+    }
+    await flushPromises()
+    expect(frame.style.height).toBe('0px')
+    expect(previewImage).not.toHaveBeenCalled()
+  })
+})
+
+describe('ArticleContent links', () => {
+  it.each([
+    ['an app page', '/pages/detail/detail?id=5', '/pages/detail/detail?id=5', null],
+    ['an app page written relatively', 'pages/static/about', '/pages/static/about', null],
+    ['an outside page', 'https://www.chengqi.example/', null, 'https://www.chengqi.example/'],
+    ['a relative address of the site', 'about.html', null, 'https://news.test/about.html'],
+    ['a script address', 'javascript:alert(1)', null, null],
+  ])('opens %s where it belongs', async (_name, href, page, outside) => {
+    const { fromFrame } = await mountView()
+    fromFrame({ type: 'link', href })
+    if (page) expect(pushTo).toHaveBeenCalledWith(page)
+    else expect(pushTo).not.toHaveBeenCalled()
+    if (outside) expect(openExternal).toHaveBeenCalledWith(outside)
+    else expect(openExternal).not.toHaveBeenCalled()
+  })
+
+  it('scrolls the page to an anchor of the content, never below the content', async () => {
+    const scroller = document.createElement('div')
+    scroller.style.overflowY = 'auto'
+    document.body.appendChild(scroller)
+    scroller.getBoundingClientRect = () => ({ top: 100 }) as DOMRect
+    const { frame, fromFrame } = await mountView({}, scroller)
+    frame.getBoundingClientRect = () => ({ top: 150 }) as DOMRect
+    fromFrame({ type: 'height', height: 900 })
+    await flushPromises()
+    scroller.scrollTop = 0
+    fromFrame({ type: 'anchor', top: 400 })
+    expect(scroller.scrollTop).toBe(450)
+    scroller.scrollTop = 0
+    fromFrame({ type: 'anchor', top: 5000 })
+    expect(scroller.scrollTop).toBe(950)
+    scroller.remove()
   })
 })

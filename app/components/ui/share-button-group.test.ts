@@ -25,18 +25,26 @@ describe('ShareButtonGroup', () => {
   it.each([
     ['share-friend', 'WXSceneSession'],
     ['share-moments', 'WXSenceTimeline'],
-  ])('shares the article\u2019s own url from %s to %s', async (testid, scene) => {
-    const { wrapper } = mountGroup({ article: { ...article, url: '/pages/subject/detail?id=5' } })
+  ])('shares the article\u2019s own web link from %s to %s', async (testid, scene) => {
+    const { wrapper } = mountGroup({ article: { ...article, url: 'https://news.example.cn/special/5' } })
     await wrapper.get(`[data-testid="${testid}"]`).trigger('click')
     expect(weixinShare).toHaveBeenLastCalledWith({
       provider: 'weixin',
       scene,
       type: 0,
-      href: '/pages/subject/detail?id=5',
+      href: 'https://news.example.cn/special/5',
       title: '新盘开盘',
       summary: '本周末开盘',
       imageUrl: 'https://cdn.example.com/c1.jpg',
     })
+  })
+
+  it('shares an in-app url as that page of the web edition', async () => {
+    const { wrapper, baseUrl } = mountGroup({ article: { ...article, url: '/pages/subject/detail?id=5' } })
+    await wrapper.get('[data-testid="share-friend"]').trigger('click')
+    expect(weixinShare).toHaveBeenLastCalledWith(
+      expect.objectContaining({ href: baseUrl + '/h5/pages/subject/detail?id=5' }),
+    )
   })
 
   it.each([

@@ -15,11 +15,14 @@ vi.mock('@/platform', async (importOriginal) => ({
 // A tab that records what the host calls on it.
 function recordingTab(
   name: string,
-  contract: { isEmpty?: () => boolean; selfOnShow?: boolean; home?: boolean },
+  contract: { isEmpty?: () => boolean; selfOnShow?: boolean; home?: boolean; answer?: () => unknown },
 ) {
   const calls: string[] = []
   const methods: Record<string, () => unknown> = {
-    refresh: () => calls.push('refresh'),
+    refresh: () => {
+      calls.push('refresh')
+      return contract.answer?.()
+    },
   }
   if (contract.isEmpty) methods.isEmpty = contract.isEmpty
   if (contract.selfOnShow) methods.selfOnShow = () => calls.push('selfOnShow')
@@ -33,12 +36,12 @@ function recordingTab(
 let homeHasCategories = false
 const unloads: (() => void)[] = []
 
-function mountHost({ signedIn = false } = {}) {
+function mountHost({ signedIn = false, answer = undefined as (() => unknown) | undefined } = {}) {
   const store = createAppStore()
   if (signedIn) store.commit('user/setUserInfo', { id: 7, nick_name: '读者' })
-  const home = recordingTab('Home', { isEmpty: () => !homeHasCategories, home: true })
-  const message = recordingTab('Message', { isEmpty: () => true, selfOnShow: true })
-  const me = recordingTab('Me', { isEmpty: () => true, selfOnShow: true })
+  const home = recordingTab('Home', { isEmpty: () => !homeHasCategories, home: true, answer })
+  const message = recordingTab('Message', { isEmpty: () => true, selfOnShow: true, answer })
+  const me = recordingTab('Me', { isEmpty: () => true, selfOnShow: true, answer })
   const wrapper = mount(IndexPage, {
     attachTo: document.body,
     global: {
@@ -107,6 +110,25 @@ describe('home host tabs', () => {
     await tapTab(wrapper, 1)
     expect(calls.message).toEqual(['refresh', 'refresh'])
     expect(calls.me).toEqual(['refresh', 'refresh'])
+  })
+
+  it('lets no refused refresh of a tab escape as an unhandled rejection', async () => {
+    const escaped: unknown[] = []
+    const onEscape = (reason: unknown) => escaped.push(reason)
+    process.on('unhandledRejection', onEscape)
+    try {
+      const { wrapper, calls } = mountHost({ answer: () => Promise.reject(new Error('no reply')) })
+      await tapTab(wrapper, 2)
+      await tapTab(wrapper, 1)
+      // unhandled rejections are reported after the microtasks of the turn
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(
+        [calls.home, calls.me, calls.message].map((c) => c.filter((x) => x === 'refresh').length),
+      ).toEqual([1, 1, 1])
+      expect(escaped).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onEscape)
+    }
   })
 
   it('reloads nothing when "首页" is selected again after its categories arrived', async () => {
@@ -229,6 +251,61 @@ describe('home host publish menu', () => {
     await wrapper.find('[data-testid="add-menu-article"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/user/login' })
     expect(isOpen(wrapper)).toBe(true)
+  })
+})
+
+describe('tab selection from code', () => {
+  // the items whose text shows in the selected colour
+  const selectedTexts = (w: ReturnType<typeof mountHost>['wrapper']) =>
+    w
+      .findAll('[data-testid^="tabbar-item-"] .text')
+      .filter((t) => (t.element as HTMLElement).style.color === '#333333')
+      .map((t) => t.text())
+
+  it('lets the host select a tab: the strip, the bar and the tab contract follow', async () => {
+    const { wrapper, calls } = mountHost()
+    await flushPromises()
+    ;(wrapper.vm as any).changeTab(2)
+    await flushPromises()
+    expect((wrapper.find('[data-testid="tab-strip"]').element as HTMLElement).style.transform).toBe(
+      'translateX(-200vw)',
+    )
+    expect(selectedTexts(wrapper)).toEqual(['我的'])
+    expect(wrapper.find('[data-testid="tabbar-item-2"] img').attributes('src')).toBe(
+      '/static/png/icon_me_selected.png',
+    )
+    expect(calls.me).toEqual(['refresh'])
+    // a tap afterwards still selects as before
+    await tapTab(wrapper, 1)
+    expect(selectedTexts(wrapper)).toEqual(['消息'])
+  })
+
+  it('follows the selection its host passes, without reporting a tap', async () => {
+    const list = [
+      { text: 'A', iconPath: 'a.png', selectedIconPath: 'a1.png', iconWidth: 40, iconHeight: 40 },
+      { text: 'B', iconPath: 'b.png', selectedIconPath: 'b1.png', iconWidth: 40, iconHeight: 40 },
+      {
+        text: '+',
+        iconPath: 'p.png',
+        selectedIconPath: 'p1.png',
+        iconWidth: 80,
+        iconHeight: 80,
+        isFloatButton: true,
+      },
+    ]
+    const bar = mount(BvTabbar, { props: { list, current: 1 } })
+    const pictures = () => bar.findAll('img').map((i) => i.attributes('src'))
+    expect(pictures()).toEqual(['/a.png', '/b1.png', '/p.png'])
+    await bar.setProps({ current: 0 })
+    expect(pictures()).toEqual(['/a1.png', '/b.png', '/p.png'])
+    // a float button is never shown selected; an index past the items changes nothing
+    await bar.setProps({ current: 2 })
+    await bar.setProps({ current: 7 })
+    expect(pictures()).toEqual(['/a1.png', '/b.png', '/p.png'])
+    ;(bar.vm as any).select(1)
+    await flushPromises()
+    expect(pictures()).toEqual(['/a.png', '/b1.png', '/p.png'])
+    expect(bar.emitted('changeTab')).toBeUndefined()
   })
 })
 

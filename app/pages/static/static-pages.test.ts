@@ -79,4 +79,20 @@ describe('built-in documents', () => {
     ])
     expect(doc.querySelectorAll('a[href^="https://"]').length).toBeGreaterThan(1)
   })
+
+  it.each([
+    ['privacy policy', privacyPolicy],
+    ['user agreement', userAgreement],
+  ])('lets every address shown in the %s break anywhere', (_name, text) => {
+    const doc = new DOMParser().parseFromString(text, 'text/html')
+    const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT)
+    const unbreakable: string[] = []
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!/[a-z]+:\/\/|www\.|\w@\w/i.test(node.textContent!)) continue
+      const holder = node.parentElement!.closest('[style*="word-break"]')
+      if (!holder || !/word-break:\s*break-all/.test(holder.getAttribute('style')!))
+        unbreakable.push(node.textContent!)
+    }
+    expect(unbreakable).toEqual([])
+  })
 })

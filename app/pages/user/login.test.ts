@@ -244,6 +244,27 @@ describe('sign-in page, phone sign-in', () => {
   })
 })
 
+describe('sign-in page, a success without a user', () => {
+  it.each([
+    ['no data', { code: 0 }],
+    ['data null', { code: 0, data: null }],
+    ['a list', { code: 0, data: [{ id: 5 }] }],
+    ['a text', { code: 0, data: 'ok' }],
+    ['a record without id', { code: 0, data: { nick_name: '访客' } }],
+  ])('counts a reply with %s as no reply', async (_case, body) => {
+    const { wrapper, store } = await openPage()
+    live.app.answerNext('POST', '/api/user/phone/login', body)
+    await wrapper.find('[data-testid="login-phone"]').setValue(freshPhone())
+    await wrapper.find('[data-testid="login-sms-code"]').setValue(SMS_CODE)
+    await wrapper.find('[data-testid="login-submit"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([])
+    expect(store.state.user.userInfo).toEqual({})
+    expect(getStorageSync('user')).toBeFalsy()
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+})
+
 describe('sign-in page, on opening', () => {
   it('reads the counters, keeps the route it came from and opens no further sign-in page', async () => {
     const before = live.requests.filter((r) => r.path === '/rest/api/attribute/self').length
@@ -325,6 +346,7 @@ describe('sign-in page, WeChat and Apple', () => {
       identity_token: 'dev-apple.apple-9',
       user: 'apple-9',
     })
+    expect(appleLogin).toHaveBeenCalledWith({ scopes: ['email'] })
     expect(showLoading).toHaveBeenCalledWith({ title: '正在登录' })
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(store.state.user.userInfo.id).toBeGreaterThan(0)

@@ -11,10 +11,7 @@ export function weixinLogin(): Promise<WeixinAuthResult> {
 
 export function weixinShare(options: ShareOptions): Promise<{ errMsg: string }> {
   const where = options?.scene === 'WXSenceTimeline' ? '朋友圈' : '微信好友'
-  return standIn(
-    '模拟微信分享',
-    'share',
-    () => ({ errMsg: 'share:ok' }),
-    `分享到${where}：${options?.title ?? ''}`,
-  )
+  return standIn('模拟微信分享', 'share', () => ({ errMsg: 'share:ok' }), {
+    detail: `分享到${where}：${options?.title ?? ''}`,
+  })
 }

@@ -86,7 +86,7 @@ describe('the like and collection toggles', () => {
 
   it.each([
     ['an unknown source type', { source_type: 77, source_id: 1 }, '不支持的来源类型'],
-    ['a source type whose items do not exist here', { source_type: 2, source_id: 1 }, '不支持的来源类型'],
+    ['a number that names no kind of item', { source_type: 3, source_id: 1 }, '不支持的来源类型'],
     ['an item that does not exist', { source_type: 1, source_id: 999 }, '内容不存在或已删除'],
     ['a missing id', { source_type: 1 }, '来源编号不合法'],
   ])('refuses %s', async (_name, body, message) => {

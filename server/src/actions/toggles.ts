@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser, seconds, type Site } from '../context.js'
 import { ok, Refusal } from '../envelope.js'
 import { bodyRecord, ownUserId, wholeId, type Body } from '../fields.js'
+import { recordMark } from '../resources/history.js'
 import { countOnItem, q, sourceItem } from '../resources/index.js'
 import { userExists } from '../users.js'
 
@@ -27,6 +28,7 @@ function toggleMark(site: Site, mark: Mark, userId: number, body: Body): boolean
     else db.prepare(`DELETE FROM ${q(mark)} WHERE id = ?`).run(existing.id)
     const step = on ? 1 : -1
     countOnItem(site, found, mark, step)
+    recordMark(site, mark, userId, found, on)
     if (mark === 'like' && typeof item.user_id === 'number')
       db.prepare('UPDATE attribute SET likes = MAX(0, likes + ?) WHERE user_id = ?').run(step, item.user_id)
     return on

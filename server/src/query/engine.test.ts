@@ -26,7 +26,7 @@ describe('the reply envelope', () => {
     ['an unknown resource', 'GET', '/rest/api/secrets', '资源不存在'],
     ['an unknown action', 'POST', '/api/nothing/here', '资源不存在'],
     ['a record that does not exist', 'GET', '/rest/api/article/999', '记录不存在'],
-    ['a write to a resource that takes none', 'POST', '/rest/api/article', '该资源不支持此操作'],
+    ['a write to a resource that takes none', 'POST', '/rest/api/category', '该资源不支持此操作'],
   ] as const)('answers %s with HTTP 200 and a failure envelope', async (_name, method, url, message) => {
     const r = await client.send(method, url, method === 'POST' ? {} : undefined)
     expect(r.status).toBe(200)

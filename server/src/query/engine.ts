@@ -2,7 +2,14 @@
 // Names come only from the resource table; every value is bound.
 import type Database from 'better-sqlite3'
 import { Refusal } from '../envelope.js'
-import { q, resourceOf, type ColumnType, type MountDef, type ResourceDef } from '../resources/index.js'
+import {
+  q,
+  resourceOf,
+  type ColumnType,
+  type MountDef,
+  type ResourceDef,
+  type SqlPart,
+} from '../resources/index.js'
 import type { Condition, Query } from './parse.js'
 
 /** A given `limit` above this is cut to it. */
@@ -17,10 +24,7 @@ export interface ReadContext {
 
 export type Row = Record<string, unknown>
 
-interface Sql {
-  text: string
-  params: unknown[]
-}
+type Sql = SqlPart
 
 function resource(name: string): ResourceDef {
   const def = resourceOf(name)
@@ -132,9 +136,20 @@ function decodeList(v: unknown): unknown[] {
   }
 }
 
+function decodeRecord(v: unknown): Row | null {
+  if (typeof v !== 'string' || v === '') return null
+  try {
+    const record = JSON.parse(v)
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? record : null
+  } catch {
+    return null
+  }
+}
+
 function decodeValue(type: ColumnType, v: unknown): unknown {
   if (type === 'bool') return v === null ? null : Boolean(v)
   if (type === 'list') return decodeList(v)
+  if (type === 'record') return decodeRecord(v)
   return v
 }
 
@@ -178,7 +193,8 @@ export function readList(
 ): { rows: Row[]; count: number } {
   const def = resource(name)
   const params: unknown[] = []
-  const extraParts = extra.map((e) => (params.push(...e.params), e.text))
+  const scope = def.readScope?.(ctx.viewerId)
+  const extraParts = (scope ? [scope, ...extra] : extra).map((e) => (params.push(...e.params), e.text))
   const where = whereClause(def, query, extraParts, params)
   const distinct = query.select?.[0]?.distinct === true
   const { fetch, shown } = fetchColumns(def, query, [])
@@ -246,6 +262,11 @@ function attachPreloads(
         extra.push('"user_id" = ?')
         params.push(ctx.viewerId)
       }
+    }
+    const scope = target.readScope?.(ctx.viewerId)
+    if (scope) {
+      extra.push(scope.text)
+      params.push(...scope.params)
     }
     // the row's side of the link: its key field, or its id
     const own = at.get(m.side === 'parent' ? m.key : 'id')!

@@ -1,4 +1,5 @@
 // Articles: the news feed's records. Reading one by id counts a hit.
+import { recordRead } from './history.js'
 import { SOURCE_TYPE } from './source-types.js'
 import { userMount, viewerMark, type ResourceModule } from './table.js'
 
@@ -61,16 +62,24 @@ CREATE TABLE article (
 );
 CREATE INDEX article_feed ON article (status, category_id, created_at);`,
   hooks: {
-    // a detail read is a reading of the article
-    readOne(site, id) {
+    // a detail read is a reading of the article, and a line of a signed-in reader's history
+    readOne(site, id, viewerId) {
       site.db.prepare('UPDATE article SET hits = hits + 1 WHERE id = ?').run(id)
+      recordRead(site, SOURCE_TYPE.article, id, viewerId)
     },
   },
   afterSeed(db) {
+    // Seeded counts may stand for readers the seed does not hold, but never for fewer than the
+    // marks it does: taking a mark back must not leave a count below the others' marks.
     db.exec(`
       UPDATE article SET comment_count =
         (SELECT COUNT(*) FROM comment c WHERE c.source_type = ${SOURCE_TYPE.article} AND c.source_id = article.id)
         + (SELECT COUNT(*) FROM child_comment c WHERE c.source_type = ${SOURCE_TYPE.article} AND c.source_id = article.id);
+      UPDATE article SET
+        like_count = MAX(like_count,
+          (SELECT COUNT(*) FROM "like" m WHERE m.source_type = ${SOURCE_TYPE.article} AND m.source_id = article.id)),
+        collection_count = MAX(collection_count,
+          (SELECT COUNT(*) FROM collection m WHERE m.source_type = ${SOURCE_TYPE.article} AND m.source_id = article.id));
     `)
   },
 }

@@ -3,6 +3,7 @@
 import { Refusal } from '../envelope.js'
 import { userExists } from '../users.js'
 import { commentText, countComments, dropLikes } from './comment.js'
+import { dropCommentHistory, recordComment } from './history.js'
 import { SOURCE_TYPE } from './source-types.js'
 import { userMount, viewerMark, type ResourceModule, type Values } from './table.js'
 
@@ -61,8 +62,10 @@ CREATE INDEX child_comment_parent ON child_comment (parent_id);`,
         like_count: 0,
       }
     },
+    created: (site, _userId, row) => recordComment(site, SOURCE_TYPE.childComment, row),
     remove(site, row) {
       dropLikes(site, SOURCE_TYPE.childComment, [row.id])
+      dropCommentHistory(site, SOURCE_TYPE.childComment, [row.id])
       countComments(site, row.source_type, row.source_id, -1)
     },
   },

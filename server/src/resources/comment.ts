@@ -2,6 +2,7 @@
 // what goes with one when it is deleted: its replies, their likes and the item's comment count.
 import type { Site } from '../context.js'
 import { Refusal } from '../envelope.js'
+import { dropCommentHistory, recordComment } from './history.js'
 import { countOnItem, SOURCE_TYPE, sourceItem } from './source-types.js'
 import { userMount, viewerMark, type ResourceModule } from './table.js'
 
@@ -74,6 +75,7 @@ CREATE INDEX comment_source ON comment (source_type, source_id);`,
       countOnItem(site, item, 'comment', 1)
       return { source_type: item.type, source_id: item.itemId, content, like_count: 0 }
     },
+    created: (site, _userId, row) => recordComment(site, SOURCE_TYPE.comment, row),
     remove(site, row) {
       const children = site.db.prepare('SELECT id FROM child_comment WHERE parent_id = ?').all(row.id) as {
         id: number
@@ -84,6 +86,12 @@ CREATE INDEX comment_source ON comment (source_type, source_id);`,
         children.map((c) => c.id),
       )
       dropLikes(site, SOURCE_TYPE.comment, [row.id])
+      dropCommentHistory(
+        site,
+        SOURCE_TYPE.childComment,
+        children.map((c) => c.id),
+      )
+      dropCommentHistory(site, SOURCE_TYPE.comment, [row.id])
       site.db.prepare('DELETE FROM child_comment WHERE parent_id = ?').run(row.id)
       countComments(site, row.source_type, row.source_id, -1 - children.length)
     },

@@ -44,7 +44,7 @@ export const sourceTypes: Record<number, SourceDef> = {
   },
   [SOURCE_TYPE.subjectImage]: {
     resource: 'image_subject_image',
-    counts: { like: 'like_count' },
+    counts: { like: 'like_count', comment: 'comment_count' },
     commentable: true,
   },
   // comments are answered by replies, not commented

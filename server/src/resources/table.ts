@@ -3,8 +3,16 @@
 // each resource fills in its entry from its own module (see index.ts).
 import type Database from 'better-sqlite3'
 import type { Site } from '../context.js'
+import { notSignedIn } from '../envelope.js'
 
-export type ColumnType = 'int' | 'text' | 'bool' | 'list'
+/** `list`: a JSON list of texts and numbers; `record`: a JSON object of scalar values (a snapshot) */
+export type ColumnType = 'int' | 'text' | 'bool' | 'list' | 'record'
+
+/** A piece of SQL with its bound values. */
+export interface SqlPart {
+  text: string
+  params: unknown[]
+}
 
 export interface MountDef {
   /** resource of the related records */
@@ -35,10 +43,22 @@ export type Values = Record<string, unknown>
 export interface ResourceHooks {
   /** checks and completes the values of a new row (already converted to their column types) */
   create?(site: Site, userId: number, values: Values): Values
+  /** after a new row went in, with its id; inside the write's transaction */
+  created?(site: Site, userId: number, row: Values): void
+  /** checks and completes the values of a change to the session user's own row `id` */
+  update?(site: Site, userId: number, id: number, values: Values): Values
   /** before the row goes */
   remove?(site: Site, row: Values): void
-  /** after a one-record read by id has found its row */
-  readOne?(site: Site, id: number): void
+  /** after a one-record read by id has found its row; `viewerId` is the session's signed-in user */
+  readOne?(site: Site, id: number, viewerId: number | null): void
+}
+
+/** What the seed loader knows besides the records. */
+export interface SeedContext {
+  /** the server's start, Unix seconds (seed times are relative to it) */
+  startedAt: number
+  /** the data sets the document asks to have generated (its `$generate` list) */
+  generate: string[]
 }
 
 export interface ResourceDef {
@@ -53,11 +73,16 @@ export interface ResourceDef {
   owner?: string
   /** one row per user: `/rest/api/<name>/self` answers the session user's own row (found by `owner`) */
   selfRead?: boolean
+  /**
+   * The rows a viewer may read at all, added to every read of the resource (lists, one record,
+   * preloads): personal records answer only their owner's rows. May refuse a viewer without sign-in.
+   */
+  readScope?(viewerId: number | null): SqlPart
   /** the SQL creating its table and indexes; the table may hold columns no query can name */
   schema: string
   hooks?: ResourceHooks
   /** runs once after a seed document was loaded, to derive what follows from the records */
-  afterSeed?(db: Database.Database): void
+  afterSeed?(db: Database.Database, seed: SeedContext): void
 }
 
 export interface ResourceModule extends ResourceDef {
@@ -92,6 +117,14 @@ export const q = (name: string) => `"${name.replace(/"/g, '""')}"`
 
 /** The user record named by a field of the row. */
 export const userMount = (key: string): MountDef => ({ resource: 'user', key, side: 'parent', many: false })
+
+/** Personal records: only the signed-in owner's rows can be read; without sign-in, the not-signed-in reply. */
+export const ownRows =
+  (field = 'user_id') =>
+  (viewerId: number | null): SqlPart => {
+    if (viewerId === null) throw notSignedIn()
+    return { text: `${q(field)} = ?`, params: [viewerId] }
+  }
 
 /** The signed-in viewer's mark of one source type on the row. */
 export const viewerMark = (resource: 'like' | 'un_like' | 'collection', sourceType: number): MountDef => ({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pictureScript, type HostViewport, type PictureMessage } from './picture-script'
+import { frameDom } from './frame-runtime'
 
 const PLACEHOLDER_PREFIX = 'data:image/gif;base64,'
 
@@ -28,7 +29,8 @@ function placeAt(img: Element, top: number, width = 0) {
 }
 
 function run() {
-  return pictureScript(window, 'content_1', { post: (m) => posted.push(m), viewport: () => viewport })
+  const bridge = { post: (m: PictureMessage) => posted.push(m), viewport: () => viewport }
+  return pictureScript(window, 'content_1', bridge, frameDom(window))
 }
 
 const pictures = () => Array.from(document.querySelectorAll('img'))
@@ -193,6 +195,29 @@ describe('tap on a picture', () => {
     run()
     tap(document.querySelector('p')!)
     expect(posted).toEqual([])
+  })
+
+  it('still finds its element and the pictures when the content names elements after the document’s own functions', () => {
+    setUp('<img name="getElementById" src="https://x.test/a.jpg"><img src="uploads/b.jpg">')
+    const dom = frameDom(window)
+    // what the browser makes of those names: own properties of the document over its built-ins
+    const names = ['getElementById', 'baseURI', 'documentElement', 'body']
+    for (const name of names)
+      Object.defineProperty(document, name, { value: pictures()[0], configurable: true })
+    try {
+      const bridge = { post: (m: PictureMessage) => posted.push(m), viewport: () => viewport }
+      expect(pictureScript(window, 'content_1', bridge, dom)).not.toBeNull()
+      tap(pictures()[1])
+    } finally {
+      for (const name of names) delete (document as any)[name]
+    }
+    expect(posted).toEqual([
+      {
+        current: 1,
+        images: ['https://x.test/a.jpg', new URL('uploads/b.jpg', document.baseURI).href],
+        id: 'content_1',
+      },
+    ])
   })
 
   it('reads pictures that arrived after the script ran, without preparing them', () => {

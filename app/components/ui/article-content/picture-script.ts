@@ -25,6 +25,30 @@ export interface PictureBridge {
   viewport(): HostViewport | null
 }
 
+/** The document functions the frame's scripts use, taken from the prototypes before the content
+ * exists: named elements of the content (`<form name="body">`, `<img name="getElementById">`)
+ * shadow the document's own properties, never these. */
+export interface FrameDom {
+  byId(id: string): HTMLElement | null
+  body(): HTMLElement | null
+  html(): HTMLElement | null
+  baseURI(): string
+  readyState(): DocumentReadyState
+  /** Every `a` element of the document with a `name`. */
+  namedAnchors(): Element[]
+  tag(el: Element): string
+  attr(el: Element, name: string): string | null
+  attrNS(el: Element, namespace: string, name: string): string | null
+  closest(el: Element, selectors: string): Element | null
+  rect(el: Element): DOMRect
+  listen(
+    target: EventTarget,
+    type: string,
+    handler: (event: Event) => void,
+    options?: boolean | AddEventListenerOptions,
+  ): void
+}
+
 export interface PictureScriptHandle {
   /** One lazy-loading pass. */
   pass(): void
@@ -34,9 +58,9 @@ export function pictureScript(
   win: Window & typeof globalThis,
   id: string,
   bridge: PictureBridge,
+  dom: FrameDom,
 ): PictureScriptHandle | null {
-  const doc = win.document
-  const root = doc.getElementById(id)
+  const root = dom.byId(id)
   if (!root) return null
 
   const placeholder = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
@@ -45,7 +69,7 @@ export function pictureScript(
   const absolute = (address: string | null): string => {
     if (!address) return ''
     try {
-      return new URL(address, doc.baseURI).href
+      return new URL(address, dom.baseURI()).href
     } catch {
       return address
     }
@@ -58,8 +82,8 @@ export function pictureScript(
   }
 
   root.addEventListener('click', (event) => {
-    const target = event.target as Element | null
-    if (!target || !target.tagName || target.tagName.toLowerCase() !== 'img') return
+    const target = event.target
+    if (!(target instanceof win.Element) || dom.tag(target).toLowerCase() !== 'img') return
     const images = Array.prototype.map.call(root.getElementsByTagName('img'), (img: Element) =>
       absolute(img.getAttribute('data-src') || img.getAttribute('src')),
     ) as string[]
@@ -100,7 +124,9 @@ export function pictureScript(
 
   const pass = () => {
     const host = bridge.viewport()
-    const own = doc.documentElement.scrollTop || doc.body.scrollTop
+    const html = dom.html()
+    const body = dom.body()
+    const own = (html && html.scrollTop) || (body && body.scrollTop) || 0
     const visible = host ? host.height : win.innerHeight
     const scrolled = host ? host.top : own
     for (const img of pictures) {

@@ -1,11 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+/* eslint-disable vue/one-component-per-file -- test pages, one per route */
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPageStack, settle } from '@/test/helpers'
 import {
   getCurrentPages,
+  getElementTop,
+  getPageScrollTop,
+  isAppRoute,
   launchPageStack,
   navigateBack,
   navigateTo,
+  pageScrollTo,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
@@ -13,10 +18,11 @@ import {
   stack,
   stopPullDownRefresh,
   switchTab,
-} from './navigation'
-import { routes } from './routes'
-import { PAGE_HOOKS } from './types'
-import PendingPage from './pending-page.vue'
+} from '.'
+import { findRoute, routes } from '../routes'
+import { pushTo } from '@/common/functions'
+import { PAGE_HOOKS } from '../types'
+import PendingPage from '../pending-page.vue'
 
 const log: string[] = []
 
@@ -211,13 +217,104 @@ describe('the page stack', () => {
 
   it('resolves every route to its page file, or to the pending page when it has none', async () => {
     setPageResolver(null)
-    const files = Object.keys(import.meta.glob('../pages/**/*.vue'))
+    const files = Object.keys(import.meta.glob('../../pages/**/*.vue'))
     for (const route of routes) {
       await reLaunch({ url: '/' + route.path })
-      const built = files.includes(`../${route.path}.vue`)
+      const built = files.includes(`../../${route.path}.vue`)
       expect(stack[0].component === PendingPage, route.path).toBe(!built)
     }
     expect(files.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the entry page at "/"', () => {
+  const HOME = 'pages/index/index'
+
+  it.each([
+    {
+      action: 'relaunching at "/"',
+      start: [HOME, A, B],
+      run: () => reLaunch({ url: '/' }),
+      hooks: ['B onUnload', 'A onUnload', 'Home onUnload', 'Home onLoad {}', 'Home onShow', 'Home onReady'],
+      sameHome: false,
+    },
+    {
+      action: 'opening "/" above pages over the entry page',
+      start: [HOME, A, B],
+      run: () => navigateTo({ url: '/' }),
+      hooks: ['B onUnload', 'A onUnload', 'Home onShow'],
+      sameHome: true,
+    },
+    {
+      action: 'redirecting to "/?from=share"',
+      start: [HOME, A],
+      run: () => redirectTo({ url: '/?from=share' }),
+      hooks: ['A onUnload', 'Home onShow'],
+      sameHome: true,
+    },
+    {
+      action: 'opening "/" where the entry page is not open',
+      start: [A, B],
+      run: () => navigateTo({ url: '/' }),
+      hooks: ['B onUnload', 'A onUnload', 'Home onLoad {}', 'Home onShow', 'Home onReady'],
+      sameHome: false,
+    },
+    {
+      action: 'switching tab to "tab:/"',
+      start: [A],
+      run: () => switchTab({ url: 'tab:/' }),
+      hooks: ['A onUnload', 'Home onLoad {}', 'Home onShow', 'Home onReady'],
+      sameHome: false,
+    },
+    {
+      action: 'opening the entry page by its route while on it',
+      start: [HOME],
+      run: () => navigateTo({ url: '/' + HOME }),
+      hooks: [],
+      sameHome: true,
+    },
+  ])('leaves only the entry page when $action', async ({ start, run, hooks, sameHome }) => {
+    const app = stackOf()
+    await reLaunch({ url: '/' + start[0] })
+    for (const path of start.slice(1)) await navigateTo({ url: '/' + path })
+    await settle()
+    const homeBefore = getCurrentPages()[0].$vm
+    log.length = 0
+
+    await run()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+    expect(log).toEqual(hooks)
+    expect(getCurrentPages()[0].$vm === homeBefore).toBe(sameHome)
+    app.unmount()
+  })
+
+  it('opens the entry page from pushTo("/") and shows its address in the bar', async () => {
+    history.replaceState(null, '', '#/' + B)
+    const app = stackOf()
+    await launchPageStack()
+    await app.open('/' + C)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME, B, C])
+    pushTo('/')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+    await reLaunch({ url: '/' + A })
+    await reLaunch({ url: '/' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/index/index'))
+    app.unmount()
+  })
+
+  it.each([
+    ['/', HOME],
+    ['/?from=share', HOME],
+    ['tab:/', HOME],
+    ['//', undefined],
+    ['', undefined],
+  ])('finds the route of %j', (path, route) => {
+    expect(findRoute(path.replace('tab:', ''))?.path).toBe(route)
+    expect(isAppRoute(path)).toBe(route !== undefined)
   })
 })
 
@@ -338,13 +435,158 @@ describe('pull-down refresh and the end of the page', () => {
       scroller.dispatchEvent(new Event('scroll'))
     }
     log.length = 0
+    const ends = () => log.filter((line) => line.endsWith('onReachBottom'))
     scrollTo(100, 1000)
     scrollTo(460, 1000)
     scrollTo(480, 1000)
-    expect(log).toEqual(['Profile onReachBottom'])
+    expect(ends()).toEqual(['Profile onReachBottom'])
     scrollTo(1480, 2000)
-    expect(log).toEqual(['Profile onReachBottom', 'Profile onReachBottom'])
+    expect(ends()).toEqual(['Profile onReachBottom', 'Profile onReachBottom'])
     app.unmount()
+  })
+})
+
+describe('page scrolling', () => {
+  const LIVE = 'pages/subject-live/detail'
+
+  // A long page with a heading 900 px down its content; the scroll area starts 64 px down the
+  // screen, below the title bar, and shows 700 px of the page's 3000.
+  function longPage(extra: Record<string, unknown> = {}) {
+    const page = defineComponent({
+      name: 'LongPage',
+      data: () => ({ showFixed: false }),
+      onPageScroll(this: any, event: { scrollTop: number }) {
+        log.push('page onPageScroll ' + JSON.stringify(event))
+        this.showFixed = event.scrollTop > 404
+      },
+      render() {
+        return h('div', [
+          h('h2', { id: 'live-detail' }, '直播详情'),
+          this.showFixed ? h('nav', '固定') : null,
+        ])
+      },
+      ...extra,
+    })
+    const app = mountPageStack({ pages: { [LIVE]: page, [B]: recordingPage('B') } })
+    return {
+      app,
+      async open() {
+        const vm = await app.open('/' + LIVE)
+        const scroller = app.topLayer()!.querySelector('.page-scroll') as HTMLElement
+        Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 700 })
+        Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 })
+        scroller.getBoundingClientRect = () => ({ top: 64 }) as DOMRect
+        const heading = scroller.querySelector('#live-detail') as HTMLElement
+        heading.getBoundingClientRect = () => ({ top: 64 + 900 - scroller.scrollTop }) as DOMRect
+        return { vm, scroller, heading }
+      },
+    }
+  }
+
+  const scrollBy = (scroller: HTMLElement, top: number) => {
+    scroller.scrollTop = top
+    scroller.dispatchEvent(new Event('scroll'))
+  }
+
+  it('tells the page (and its mixin first) its offset on every scroll', async () => {
+    const mixin = {
+      onPageScroll(event: { scrollTop: number }) {
+        log.push('mixin onPageScroll ' + event.scrollTop)
+      },
+    }
+    const page = longPage({ mixins: [mixin] })
+    const { vm, scroller } = await page.open()
+    log.length = 0
+    for (const top of [404, 405, 0]) {
+      scrollBy(scroller, top)
+      expect(vm.showFixed, `at ${top}`).toBe(top > 404)
+    }
+    expect(log).toEqual([
+      'mixin onPageScroll 404',
+      'page onPageScroll {"scrollTop":404}',
+      'mixin onPageScroll 405',
+      'page onPageScroll {"scrollTop":405}',
+      'mixin onPageScroll 0',
+      'page onPageScroll {"scrollTop":0}',
+    ])
+    page.app.unmount()
+  })
+
+  it('reads the offset and where an element stands in the visible area of the page on top', async () => {
+    const page = longPage()
+    const { scroller, heading } = await page.open()
+    scrollBy(scroller, 250)
+    expect(getPageScrollTop()).toBe(250)
+    expect(getElementTop('#live-detail')).toBe(650)
+    expect(getElementTop(heading)).toBe(650)
+    expect(getElementTop('#live-description')).toBeNull()
+    expect(getElementTop('#')).toBeNull()
+
+    await page.app.open('/' + B)
+    expect(getPageScrollTop()).toBe(0)
+    expect(getElementTop(heading)).toBeNull()
+    page.app.unmount()
+  })
+
+  describe('scrolling to an offset', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('glides over the asked time and lands exactly, the heading 10 px below the top', async () => {
+      const page = longPage()
+      const { scroller } = await page.open()
+      vi.useFakeTimers()
+      log.length = 0
+      const landed = vi.fn()
+      // what a page does to bring a heading under the top of its view
+      const to = getPageScrollTop() + getElementTop('#live-detail')! - 10
+      void pageScrollTo({ scrollTop: to, duration: 300 }).then(landed)
+      await vi.advanceTimersByTimeAsync(150)
+      expect(scroller.scrollTop).toBeGreaterThan(0)
+      expect(scroller.scrollTop).toBeLessThan(890)
+      expect(landed).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(170)
+      expect(scroller.scrollTop).toBe(890)
+      expect(getElementTop('#live-detail')).toBe(10)
+      expect(landed).toHaveBeenCalledTimes(1)
+      page.app.unmount()
+    })
+
+    it.each([
+      { asked: { scrollTop: 500, duration: 0 }, lands: 500 },
+      { asked: { scrollTop: 5000, duration: 0 }, lands: 2300 },
+      { asked: { scrollTop: -20, duration: 0 }, lands: 0 },
+      { asked: { selector: '#live-detail', duration: 0 }, lands: 900 },
+    ])('jumps at once for a duration of 0: $asked', async ({ asked, lands }) => {
+      const page = longPage()
+      const { scroller } = await page.open()
+      scrollBy(scroller, 100)
+      await pageScrollTo(asked)
+      expect(scroller.scrollTop).toBe(lands)
+      page.app.unmount()
+    })
+
+    it('hands over to a later scroll, and to the reader’s own touch', async () => {
+      const page = longPage()
+      const { scroller } = await page.open()
+      vi.useFakeTimers()
+      const first = pageScrollTo({ scrollTop: 1000, duration: 300 })
+      await vi.advanceTimersByTimeAsync(100)
+      const second = pageScrollTo({ scrollTop: 200, duration: 300 })
+      await first
+      await vi.advanceTimersByTimeAsync(400)
+      await second
+      expect(scroller.scrollTop).toBe(200)
+
+      const third = pageScrollTo({ scrollTop: 1200 })
+      await vi.advanceTimersByTimeAsync(100)
+      scroller.dispatchEvent(new Event('touchstart'))
+      await third
+      const stoppedAt = scroller.scrollTop
+      await vi.advanceTimersByTimeAsync(400)
+      expect(scroller.scrollTop).toBe(stoppedAt)
+      expect(stoppedAt).toBeLessThan(1200)
+      page.app.unmount()
+    })
   })
 })
 

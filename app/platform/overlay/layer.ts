@@ -1,3 +1,5 @@
+// The overlay layer: a small app of its own over the page stack, mounted by the first call that
+// shows something on it.
 import { createApp } from 'vue'
 import PlatformLayer from './platform-layer.vue'
 

@@ -1,0 +1,45 @@
+// A handle for the browser journeys. With the JSON text true under "dev-probe" in local storage
+// (the journeys write it before the app starts), `window.__platformProbe` lets a journey move the
+// page stack, scroll and pay as a screen would, and lists the page hooks the stack has run. An
+// ordinary session has no such key and gets no handle.
+import { getStorageSync } from './storage'
+import { watchPageHooks } from './navigation/hooks'
+import { getCurrentPages } from './navigation/stack'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation/moves'
+import { getElementTop, getPageScrollTop, pageScrollTo } from './navigation/scroll'
+import { requestPayment } from './providers/wxpay'
+import type { PageHookName } from './types'
+
+export const DEV_PROBE_KEY = 'dev-probe'
+
+/** The most recent page hooks kept; scrolling alone runs one per frame. */
+const LOG_LIMIT = 500
+
+export interface HookRecord {
+  route: string
+  hook: PageHookName
+  args: unknown[]
+}
+
+export function installDevProbe(): void {
+  if (getStorageSync(DEV_PROBE_KEY) !== true || typeof window === 'undefined') return
+  const hooks: HookRecord[] = []
+  watchPageHooks((vm, hook, args) => {
+    const route = getCurrentPages().find((page) => page.$vm === vm)?.route ?? ''
+    hooks.push({ route, hook, args })
+    if (hooks.length > LOG_LIMIT) hooks.splice(0, hooks.length - LOG_LIMIT)
+  })
+  ;(window as any).__platformProbe = {
+    hooks,
+    routes: () => getCurrentPages().map((page) => page.route),
+    navigateTo,
+    navigateBack,
+    redirectTo,
+    reLaunch,
+    switchTab,
+    getPageScrollTop,
+    getElementTop,
+    pageScrollTo,
+    requestPayment,
+  }
+}

@@ -1,0 +1,69 @@
+// Starting the page stack, and the browser events that move it afterwards: the back button, an
+// address typed into the bar, and the tab going to the background.
+import { appConfig } from '../routes'
+import { hashPath, targetOf } from './address'
+import { callPageHook } from './hooks'
+import { addressFor, ownPopArrived, startHistory, stopHistory, writeHistory } from './history'
+import { closePages, openAbove } from './moves'
+import { clearStack, makeItem, serial, stack, top } from './stack'
+import { installDevProbe } from '../dev-probe'
+
+function onPopState(event: PopStateEvent): void {
+  if (ownPopArrived()) return
+  const depth = event.state?.pageDepth
+  const typed = typeof depth !== 'number' ? targetOf(hashPath()) : null
+  if (typeof depth === 'number' && depth < stack.length) {
+    void serial(() => closePages(stack.length - depth, false))
+  } else if (typed) {
+    // An address typed into the bar: open it as the next page.
+    void serial(async () => {
+      await openAbove(typed, false)
+      history.replaceState({ pageDepth: stack.length }, '', addressFor(top()))
+    })
+  } else if (depth !== stack.length) {
+    history.replaceState({ pageDepth: stack.length }, '', addressFor(top()))
+  }
+}
+
+function onVisibility(): void {
+  const item = top()
+  if (!item) return
+  callPageHook(item.entry.$vm, document.visibilityState === 'hidden' ? 'onHide' : 'onShow')
+}
+
+let listening = false
+
+/**
+ * Starts the app on its entry page, with the page of the browser address (when it names another
+ * route) opened above it so that going back reaches the entry page.
+ */
+export function launchPageStack(): Promise<void> {
+  startHistory()
+  if (!listening) {
+    listening = true
+    window.addEventListener('popstate', onPopState)
+    document.addEventListener('visibilitychange', onVisibility)
+    installDevProbe()
+  }
+  const asked = targetOf(hashPath())
+  const entry = targetOf(appConfig.entryPage)!
+  if (hashPath() && !asked) console.warn('launch: not a page of the app, opening the entry page:', hashPath())
+  return serial(async () => {
+    // Both pages are ready before either is drawn, so the entry page starts out below, not shown.
+    const base = await makeItem(entry)
+    const above = asked && asked.route !== entry.route ? await makeItem(asked) : null
+    for (const old of stack.slice().reverse()) callPageHook(old.entry.$vm, 'onUnload')
+    stack.splice(0, stack.length, base)
+    writeHistory('replace')
+    if (above) {
+      stack.push(above)
+      writeHistory('push')
+    }
+  })
+}
+
+/** Empties the stack without running hooks (tests start from nothing). */
+export function resetPageStack(): void {
+  clearStack()
+  stopHistory()
+}
