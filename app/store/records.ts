@@ -97,6 +97,57 @@ export interface ArticleRecord extends ServerRecord {
   is_ads?: boolean
 }
 
+/**
+ * A question or an answer: one resource. A question has `parent_id` 0; an answer holds its
+ * question's id there and carries the question's title.
+ */
+export interface QuestionRecord extends ServerRecord {
+  id: number
+  parent_id: number
+  title?: string
+  /** Plain summary: shown while a question is collapsed, in answer cells and as share summary. */
+  description?: string
+  /** HTML. */
+  content?: string
+  /** Picture addresses; the first one is the share picture. */
+  cover?: string[]
+  /** A question's reward in 澄币. */
+  points?: number
+  /** On a question: one of its answers is accepted. */
+  has_accept?: boolean | number
+  /** On an answer: it is its question's accepted answer. */
+  has_been_accept?: boolean | number
+  user_id?: number
+  /** Shown instead of the author's nick name when not empty. */
+  author?: string
+  /** Shown instead of the author's avatar when not empty. */
+  avatar?: string
+  /** Unix seconds. */
+  created_at?: number
+  hits?: number
+  is_top?: boolean | number
+  status?: number
+  source?: number
+  like_count?: number
+  un_like_count?: number
+  collection_count?: number
+  comment_count?: number
+  keyword?: string[]
+  tags?: string[]
+  /** The author; null when the account is gone. */
+  user?: UserRecord | null
+  like?: ViewerMark
+  un_like?: ViewerMark
+  collection?: ViewerMark
+}
+
+/** A user the server proposes to invite to answer a question. */
+export interface InvitationUser {
+  id: number
+  nick_name?: string
+  avatar?: string
+}
+
 /** A reply under a comment; replies are one level deep. */
 export interface ChildCommentRecord {
   id: number
