@@ -102,9 +102,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
   registerSessions(app)
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // callback hooks: no promise per request
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    return payload
+    done(null, payload)
   })
 
   app.setErrorHandler((error: FastifyError, req, reply) => {

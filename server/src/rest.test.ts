@@ -21,26 +21,9 @@ const DEEP_USER = `{"user_id":${deep(100_000, '[', '3', ']')},"source_type":1,"s
 const reply = { parent_id: 1, to_user_id: 2, source_type: 1, source_id: 1 }
 
 describe('refused writes', () => {
+  // the faults hostile clients found (list contents, acting for another user) are in refusals.test.ts
   it.each([
     // a list or object for a text or number field is refused, not stored as JSON text
-    [
-      'a comment whose content is a list',
-      '/rest/api/comment',
-      { source_type: 1, source_id: 1, content: ['<b>x</b>', 1] },
-      '字段 content 应为文本',
-    ],
-    [
-      'a reply whose content is a list of a blank',
-      '/rest/api/child_comment',
-      { ...reply, content: [' '] },
-      '字段 content 应为文本',
-    ],
-    [
-      'a comment whose content is a list nested 100,000 deep',
-      '/rest/api/comment',
-      DEEP_LIST,
-      '字段 content 应为文本',
-    ],
     [
       'a comment whose content is an object nested 100,000 deep',
       '/rest/api/comment',
@@ -117,12 +100,6 @@ describe('refused writes', () => {
     ['a body that is a text', '/rest/api/comment', '"好"', '请求内容必须是对象'],
     // the toggles act for the session user only
     [
-      'a like on behalf of another user',
-      '/api/common/like',
-      { user_id: 2, source_type: 1, source_id: 1 },
-      '只能以自己的身份操作',
-    ],
-    [
       'a dislike on behalf of another user',
       '/api/common/unlike',
       { user_id: 1, source_type: 1, source_id: 1 },
@@ -145,12 +122,6 @@ describe('refused writes', () => {
       '/api/common/like',
       { source_type: 1, source_id: [1] },
       '来源编号不合法',
-    ],
-    [
-      'a follow on behalf of another user',
-      '/api/common/follow',
-      { user_id: 2, to_user_id: 1 },
-      '只能以自己的身份关注',
     ],
   ])('refuses %s and changes nothing', async (_name, url, body, message) => {
     const before = everything()

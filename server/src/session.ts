@@ -1,5 +1,12 @@
-// One session cookie per client, set on the first reply of the API to a client without a valid
-// one and never rotated; signing in and out only attaches and detaches the user.
+// One session cookie per client, set on the first reply of the API to a client without one and
+// never rotated; signing in and out only attaches and detaches the user.
+//
+// A session is stored only while it has something to keep (a signed-in user): the cookie of a
+// reader who never signs in costs no row, however many requests come without a cookie. Since
+// nothing is kept for such a session, any well-formed id is taken as the client's own; a
+// malformed one is replaced. The id is never rotated at sign-in, so refusing ids the server did
+// not hand out would protect nothing, and it would break the cookie of a session whose row was
+// pruned.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { seconds } from './context.js'
@@ -7,6 +14,9 @@ import { seconds } from './context.js'
 export const SESSION_COOKIE = 'cq_session'
 const TEN_YEARS = 10 * 365 * 24 * 3600
 const ID = /^[0-9a-f]{64}$/
+/** Rows without a user are left from older versions of the server; they are dropped after this. */
+export const STALE_AFTER = 30 * 24 * 3600
+const PRUNE_EVERY = 3600
 
 // Only a hash is stored, so a copy of the database holds no usable session.
 const hash = (id: string) => createHash('sha256').update(id).digest('hex')
@@ -17,28 +27,57 @@ function isApi(url: string) {
 
 export function registerSessions(app: FastifyInstance) {
   const { db } = app.site
-  const find = db.prepare('SELECT id_hash AS idHash, user_id AS userId FROM session WHERE id_hash = ?')
-  const insert = db.prepare('INSERT INTO session (id_hash, user_id, created_at) VALUES (?, NULL, ?)')
+  const find = db.prepare('SELECT user_id AS userId FROM session WHERE id_hash = ?').pluck()
+  pruneStale(app)
+
   app.decorateRequest('session', null)
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!isApi(req.url)) return
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (isApi(req.url)) open(req, reply)
+    done()
+  })
+
+  function open(req: FastifyRequest, reply: FastifyReply) {
     const id = req.cookies[SESSION_COOKIE]
     if (id && ID.test(id)) {
-      const found = find.get(hash(id)) as { idHash: string; userId: number | null } | undefined
-      if (found) {
-        req.session = found
-        return
-      }
+      const idHash = hash(id)
+      const userId = find.get(idHash) as number | null | undefined
+      req.session = { idHash, userId: userId ?? null }
+      return
     }
     const fresh = randomBytes(32).toString('hex')
-    insert.run(hash(fresh), seconds(app.site))
     req.session = { idHash: hash(fresh), userId: null }
     reply.setCookie(SESSION_COOKIE, fresh, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: TEN_YEARS })
-  })
+  }
 }
 
+const lastPrune = new WeakMap<FastifyInstance, number>()
+
+/** Drops stale rows without a user: at start, then along with session writes, at most once an hour. */
+function pruneStale(app: FastifyInstance) {
+  const now = seconds(app.site)
+  const last = lastPrune.get(app)
+  if (last !== undefined && now - last < PRUNE_EVERY) return
+  lastPrune.set(app, now)
+  app.site.db.prepare('DELETE FROM session WHERE user_id IS NULL AND created_at < ?').run(now - STALE_AFTER)
+}
+
+/** Stores a session of a user, by the cookie's id: for tests that need a user where no sign-in works. */
+export function storeSession(app: FastifyInstance, id: string, userId: number) {
+  app.site.db
+    .prepare('INSERT INTO session (id_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(hash(id), userId, seconds(app.site))
+}
+
+/** Signs the session's user in (a user id) or out (null); a signed-out session keeps no row. */
 export function attachUser(app: FastifyInstance, req: FastifyRequest, userId: number | null) {
   if (!req.session) return
-  app.site.db.prepare('UPDATE session SET user_id = ? WHERE id_hash = ?').run(userId, req.session.idHash)
+  const { db } = app.site
+  pruneStale(app)
+  if (userId === null) db.prepare('DELETE FROM session WHERE id_hash = ?').run(req.session.idHash)
+  else
+    db.prepare(
+      `INSERT INTO session (id_hash, user_id, created_at) VALUES (?, ?, ?)
+       ON CONFLICT (id_hash) DO UPDATE SET user_id = excluded.user_id`,
+    ).run(req.session.idHash, userId, seconds(app.site))
   req.session.userId = userId
 }

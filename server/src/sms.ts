@@ -28,21 +28,51 @@ export function checkPhone(phone: unknown): string {
   return phone
 }
 
-export async function sendCode(site: Site, phone: string) {
-  if (!site.smsSender) throw new Refusal('短信服务未配置')
+interface CodeRow {
+  phone: string
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  tries: number
+}
+
+/**
+ * Sends a new code. The send is recorded before the sender is awaited, so that a second request
+ * for the phone arriving meanwhile meets the resend pause; a sender that fails puts the phone's
+ * previous code and pause back, and the user may ask again at once.
+ */
+export async function sendCode(site: Site, phone: string, log?: FastifyBaseLogger) {
+  const sender = site.smsSender
+  if (!sender) throw new Refusal('短信服务未配置')
+  const { db } = site
   const now = Math.floor(site.now() / 1000)
-  const last = site.db.prepare('SELECT sent_at FROM sms_code WHERE phone = ?').get(phone) as
-    { sent_at: number } | undefined
-  if (last && now - last.sent_at < RESEND_AFTER) throw new Refusal('发送过于频繁，请稍后再试')
   const code = site.smsFixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  await site.smsSender.send(phone, code)
-  site.db
-    .prepare(
+  const codeHash = digest(phone, code).toString('hex')
+  const previous = db.transaction(() => {
+    const row = db.prepare('SELECT * FROM sms_code WHERE phone = ?').get(phone) as CodeRow | undefined
+    if (row && now - row.sent_at < RESEND_AFTER) throw new Refusal('发送过于频繁，请稍后再试')
+    db.prepare(
       `INSERT INTO sms_code (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, tries = 0`,
-    )
-    .run(phone, digest(phone, code).toString('hex'), now, now + CODE_LIFETIME)
+    ).run(phone, codeHash, now, now + CODE_LIFETIME)
+    return row
+  })()
+  try {
+    await sender.send(phone, code)
+  } catch (error) {
+    log?.error({ err: error, phone }, 'SMS sender failed')
+    db.transaction(() => {
+      const current = db.prepare('SELECT code_hash FROM sms_code WHERE phone = ?').pluck().get(phone)
+      if (current !== codeHash) return
+      if (previous)
+        db.prepare(
+          'UPDATE sms_code SET code_hash = ?, sent_at = ?, expires_at = ?, tries = ? WHERE phone = ?',
+        ).run(previous.code_hash, previous.sent_at, previous.expires_at, previous.tries, phone)
+      else db.prepare('DELETE FROM sms_code WHERE phone = ?').run(phone)
+    })()
+    throw new Refusal('短信发送失败，请稍后再试')
+  }
 }
 
 /** Consumes the code when it matches; every miss counts against the code. */

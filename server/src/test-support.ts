@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions } from './app.js'
 import type { Envelope } from './envelope.js'
+import { SESSION_COOKIE } from './session.js'
 
 export interface TestServer {
   app: FastifyInstance
@@ -87,6 +88,13 @@ export class Client {
       body,
       body === undefined ? {} : { 'content-type': 'application/json; charset=UTF-8' },
     )
+  }
+
+  /** The session id of the cookie kept. */
+  get sessionId(): string {
+    const m = new RegExp(`${SESSION_COOKIE}=([0-9a-f]{64})`).exec(this.cookie)
+    if (!m) throw new Error('no session cookie kept yet')
+    return m[1]
   }
 
   async signIn(server: TestServer, phone: string) {

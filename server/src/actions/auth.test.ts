@@ -39,11 +39,15 @@ describe('the session cookie', () => {
     expect(client.cookiesSeen).toEqual([line])
   })
 
-  it('is replaced for a client whose cookie the server does not know', async () => {
+  it.each([
+    ['too short', 'a'.repeat(63)],
+    ['not hex', 'g'.repeat(64)],
+    ['in capitals', 'A'.repeat(64)],
+  ])('is replaced when the one sent is malformed (%s)', async (_name, sent) => {
     const r = await client.send('GET', '/rest/api/category', undefined, {
-      cookie: `${SESSION_COOKIE}=${'a'.repeat(64)}`,
+      cookie: `${SESSION_COOKIE}=${sent}`,
     })
-    expect(String(r.res.headers['set-cookie'])).not.toContain('a'.repeat(64))
+    expect(String(r.res.headers['set-cookie'])).toMatch(new RegExp(`^${SESSION_COOKIE}=[0-9a-f]{64};`))
   })
 
   it('is not set by the app files and pictures', async () => {
@@ -129,6 +133,41 @@ describe('sign-in by SMS code', () => {
   ])('refuses %s', async (_name, body, message) => {
     expect((await client.post('/api/ms/phone/verify', body)).body.message).toBe(message)
     expect(server.sent).toEqual([])
+  })
+
+  describe('with a sender that takes its time', () => {
+    function slowSender() {
+      const calls: string[] = []
+      const waiting: { resolve: () => void; reject: (e: Error) => void }[] = []
+      return {
+        calls,
+        waiting,
+        sender: {
+          send(phone: string) {
+            calls.push(phone)
+            return new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }))
+          },
+        },
+      }
+    }
+    const tick = () => new Promise((r) => setTimeout(r, 20))
+
+    // two requests for one phone while the sender is busy: see refusals.test.ts
+    it('answers a sender failure with a refusal, and takes a new request at once', async () => {
+      const slow = slowSender()
+      const s = await testServer({ seed: fixture, smsSender: slow.sender })
+      const c = new Client(s.app)
+      const failed = sendCode(c)
+      await tick()
+      slow.waiting[0].reject(new Error('gateway down'))
+      expect((await failed).body).toMatchObject({ code: 2, message: '短信发送失败，请稍后再试' })
+      const again = sendCode(c)
+      await tick()
+      slow.waiting[1].resolve()
+      expect((await again).body.code).toBe(0)
+      expect(slow.calls).toEqual([PHONE, PHONE])
+      await s.app.close()
+    })
   })
 
   it('makes every code the fixed code when one is set', async () => {

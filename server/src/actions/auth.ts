@@ -19,7 +19,7 @@ export function registerAuth(app: FastifyInstance) {
   app.post('/api/ms/phone/verify', async (req) => {
     const body = req.body as Body
     const phone = checkPhone(body?.phone)
-    await sendCode(site, phone)
+    await sendCode(site, phone, req.log)
     return ok(true)
   })
 

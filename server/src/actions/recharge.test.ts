@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Client, testServer } from '../test-support.js'
 import { accountFixture, rows, useAccountFixture } from './account-fixture.js'
 import { settlePayment } from './recharge.js'
+import { storeSession } from '../session.js'
 
 const ctx = useAccountFixture()
 const UNIFY = '/api/point_mall/order/wcpay/unify/order/app'
@@ -50,9 +51,8 @@ describe('the unified order', () => {
     const client = new Client(server.app)
     // no sign-in way works in production here: the session is given its user directly
     await client.get('/rest/api/category', {})
+    storeSession(server.app, client.sessionId, 3)
     const { db } = server.app.site
-    const session = db.prepare('SELECT id_hash FROM session').get() as { id_hash: string }
-    db.prepare('UPDATE session SET user_id = 3 WHERE id_hash = ?').run(session.id_hash)
     expect((await unify(client, 1)).body).toMatchObject({ code: 2, message: '未配置微信支付' })
     expect(db.prepare('SELECT COUNT(*) AS n FROM pay_order WHERE user_id = 3').get()).toEqual({ n: 0 })
     await server.app.close()

@@ -1,5 +1,5 @@
 // Picture upload: one picture of at most 5 MB, recognised by its bytes, stored under a random name.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -23,19 +23,33 @@ export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | nul
   return null
 }
 
+export const TOO_LARGE = '图片不能超过5MB'
+export const MALFORMED = '上传内容不完整或格式错误'
+
+/** Errors of reading the form are the client's: a body cut short, a wrong or missing boundary. */
+function formError(error: unknown): Refusal {
+  const code = (error as { code?: unknown } | null)?.code
+  return new Refusal(code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE : MALFORMED)
+}
+
+async function receivedPicture(req: FastifyRequest): Promise<Buffer> {
+  let bytes: Buffer
+  try {
+    const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    if (!part) throw new Refusal('没有收到图片')
+    bytes = await part.toBuffer()
+  } catch (error) {
+    throw error instanceof Refusal ? error : formError(error)
+  }
+  return bytes
+}
+
 export function registerUpload(app: FastifyInstance) {
   const { site } = app
   app.post('/api/user/upload', async (req) => {
     requireUser(req)
     if (!req.isMultipart()) throw new Refusal('请以表单方式上传图片')
-    const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
-    if (!part) throw new Refusal('没有收到图片')
-    let bytes: Buffer
-    try {
-      bytes = await part.toBuffer()
-    } catch {
-      throw new Refusal('图片不能超过5MB')
-    }
+    const bytes = await receivedPicture(req)
     const kind = pictureKind(bytes)
     if (!kind) throw new Refusal('只能上传 JPEG、PNG、GIF 或 WebP 图片')
     const name = `${randomBytes(16).toString('hex')}.${kind}`

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Client, fixture, START, testServer, type TestServer } from '../test-support.js'
+import { STATEMENT_CACHE } from './engine.js'
 
 let server: TestServer
 let client: Client
@@ -221,6 +222,19 @@ describe('preloads', () => {
     expect(((await article(viewer, -1)).body.data as any).like).toMatchObject({ user_id: 2, source_id: 1 })
   })
 
+  it('mounts the same author on every row of that author, and null where the filter excludes it', async () => {
+    const r = await client.get('/rest/api/article', {
+      order: ['id'],
+      preload: [{ key: 'user_id', mount: 'user', filter: { select: ['id'], where: { id: { '<>': 2 } } } }],
+    })
+    expect((r.body.data as any[]).map((a) => [a.id, a.user])).toEqual([
+      [1, { id: 1 }],
+      [2, { id: 1 }],
+      [3, null],
+      [4, { id: 3 }],
+    ])
+  })
+
   it('attaches a mark only of the mount\u2019s own source type', async () => {
     const viewer = new Client(server.app)
     await viewer.signIn(server, '13800000003')
@@ -305,5 +319,20 @@ describe('the limit cap', () => {
     expect([(capped.body.data as unknown[]).length, capped.body.count]).toEqual([100, 120])
     expect(((await c.get('/rest/api/category', {})).body.data as unknown[]).length).toBe(120)
     await many.app.close()
+  })
+})
+
+describe('prepared statements', () => {
+  it('answer right when more query shapes come than are kept, and when an early shape comes back', async () => {
+    // every pair of select length and order length is a shape of its own
+    const shapes = Array.from({ length: STATEMENT_CACHE + 20 }, (_, i) => ({
+      select: Array.from({ length: (i % 60) + 1 }, () => 'id'),
+      order: Array.from({ length: Math.floor(i / 60) + 1 }, () => 'id desc'),
+      limit: 2,
+    }))
+    for (const query of [...shapes, shapes[0], shapes[1]]) {
+      const r = await client.get('/rest/api/article', query)
+      expect(r.body).toEqual({ code: 0, message: '', data: [{ id: 4 }, { id: 3 }], count: 4 })
+    }
   })
 })

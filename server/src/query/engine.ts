@@ -104,16 +104,26 @@ function mountOf(def: ResourceDef, mount: string, key: string): MountDef {
   return m
 }
 
-function decodeRow(def: ResourceDef, raw: Row): Row {
-  const out: Row = {}
-  for (const [k, v] of Object.entries(raw)) {
-    const type = Object.hasOwn(def.columns, k) ? def.columns[k] : undefined
-    if (type === 'bool') out[k] = v === null ? null : Boolean(v)
-    else if (type === 'list') out[k] = decodeList(v)
-    else if (type === 'record') out[k] = decodeRecord(v)
-    else out[k] = v
+// Statements are prepared once per SQL text and kept, the least recently used dropped beyond the
+// bound: a query's SQL depends only on its shape (names, operators, how many values), never on
+// its values, so a few hundred shapes serve every screen.
+export const STATEMENT_CACHE = 300
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+/** The prepared statement of `sql`: rows as arrays, or (pluck) the first column of each row. */
+function prepared(db: Database.Database, sql: string, pluck = false): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  const key = pluck ? `1${sql}` : `0${sql}`
+  let statement = cache.get(key)
+  if (statement) {
+    cache.delete(key)
+  } else {
+    statement = pluck ? db.prepare(sql).pluck() : db.prepare(sql).raw()
+    if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
   }
-  return out
+  cache.set(key, statement)
+  return statement
 }
 
 function decodeList(v: unknown): unknown[] {
@@ -136,9 +146,40 @@ function decodeRecord(v: unknown): Row | null {
   }
 }
 
-function project(rows: Row[], shown: string[], mounts: string[]): Row[] {
-  const keep = new Set([...shown, ...mounts])
-  return rows.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => keep.has(k))))
+function decodeValue(type: ColumnType, v: unknown): unknown {
+  if (type === 'bool') return v === null ? null : Boolean(v)
+  if (type === 'list') return decodeList(v)
+  if (type === 'record') return decodeRecord(v)
+  return v
+}
+
+/** Rows as read: the raw column values (in `fetch` order) and the records answered for them. */
+interface Fetched {
+  raw: unknown[][]
+  rows: Row[]
+  /** position of each fetched column in a raw row */
+  at: Map<string, number>
+}
+
+/** Runs a row statement and makes the answered records: the shown fields only, decoded. */
+function fetchRows(
+  db: Database.Database,
+  def: ResourceDef,
+  sql: string,
+  params: unknown[],
+  fetch: string[],
+  shown: string[],
+): Fetched {
+  const raw = prepared(db, sql).all(...params) as unknown[][]
+  const at = new Map(fetch.map((c, i) => [c, i]))
+  const positions = shown.map((c) => at.get(c)!)
+  const types = shown.map((c) => def.columns[c])
+  const rows = raw.map((values) => {
+    const row: Row = {}
+    for (let i = 0; i < shown.length; i++) row[shown[i]] = decodeValue(types[i], values[positions[i]])
+    return row
+  })
+  return { raw, rows, at }
 }
 
 /** A list read: the page of rows and the number of all matching rows. */
@@ -148,6 +189,7 @@ export function readList(
   query: Query,
   ctx: ReadContext,
   extra: Sql[] = [],
+  counted = true,
 ): { rows: Row[]; count: number } {
   const def = resource(name)
   const params: unknown[] = []
@@ -158,25 +200,17 @@ export function readList(
   const { fetch, shown } = fetchColumns(def, query, [])
   const cols = fetch.map(q).join(', ')
   const from = ` FROM ${q(def.table)}${where}`
-  const count = distinct
-    ? (
-        db.prepare(`SELECT COUNT(*) AS n FROM (SELECT DISTINCT ${cols}${from})`).get(...params) as {
-          n: number
-        }
-      ).n
-    : (db.prepare(`SELECT COUNT(*) AS n${from}`).get(...params) as { n: number }).n
   const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${from}${orderClause(def, query)} LIMIT ? OFFSET ?`
-  const raw = db.prepare(sql).all(...params, limitOf(query), query.skip) as Row[]
-  const rows = raw.map((r) => decodeRow(def, r))
-  attachPreloads(db, def, rows, query, ctx)
-  return {
-    rows: project(
-      rows,
-      shown,
-      query.preload.map((p) => p.mount),
-    ),
-    count,
-  }
+  const fetched = fetchRows(db, def, sql, [...params, limitOf(query), query.skip], fetch, shown)
+  const count = !counted
+    ? fetched.rows.length
+    : (prepared(
+        db,
+        distinct ? `SELECT COUNT(*) FROM (SELECT DISTINCT ${cols}${from})` : `SELECT COUNT(*)${from}`,
+        true,
+      ).get(...params) as number)
+  attachPreloads(db, def, fetched, query, ctx)
+  return { rows: fetched.rows, count }
 }
 
 /** One record by id, with the query's select, where and preload. */
@@ -187,16 +221,21 @@ export function readOne(
   query: Query,
   ctx: ReadContext,
 ): Row | null {
-  const { rows } = readList(db, name, { ...query, order: [], limit: 1, skip: 0 }, ctx, [
-    { text: '"id" = ?', params: [id] },
-  ])
+  const { rows } = readList(
+    db,
+    name,
+    { ...query, order: [], limit: 1, skip: 0 },
+    ctx,
+    [{ text: '"id" = ?', params: [id] }],
+    false,
+  )
   return rows[0] ?? null
 }
 
 function attachPreloads(
   db: Database.Database,
   def: ResourceDef,
-  rows: Row[],
+  { raw, rows, at }: Fetched,
   query: Query,
   ctx: ReadContext,
 ) {
@@ -229,44 +268,45 @@ function attachPreloads(
       extra.push(scope.text)
       params.push(...scope.params)
     }
-    const linkCol = m.side === 'parent' ? 'id' : m.key
-    const ids = [
-      ...new Set(
-        rows.map((r) => (m.side === 'parent' ? r[m.key] : r.id)).filter((v) => v !== null && v !== undefined),
-      ),
-    ]
+    // the row's side of the link: its key field, or its id
+    const own = at.get(m.side === 'parent' ? m.key : 'id')!
+    const links = raw.map((values) => values[own])
+    const ids = [...new Set(links.filter((v) => v !== null && v !== undefined))]
     if (!ids.length) {
       for (const r of rows) r[p.mount] = m.many ? [] : null
       continue
     }
+    const linkCol = m.side === 'parent' ? 'id' : m.key
     extra.push(`${q(linkCol)} IN (${ids.map(() => '?').join(', ')})`)
     params.push(...ids)
     const where = whereClause(target, filter, extra, params)
     const { fetch, shown } = fetchColumns(target, filter, [linkCol])
     const cols = fetch.map(q).join(', ')
-    const perParent = m.many ? limitOf(filter) : 1
-    const order = orderClause(target, filter, '"id"').slice(' ORDER BY '.length)
-    const sql =
-      `SELECT * FROM (SELECT ${cols}, ROW_NUMBER() OVER (PARTITION BY ${q(linkCol)} ORDER BY ${order}) AS _rn ` +
-      `FROM ${q(target.table)}${where}) WHERE _rn > ? AND _rn <= ? ORDER BY _rn`
-    const skip = m.many ? filter.skip : 0
-    const raw = db.prepare(sql).all(...params, skip, skip + perParent) as Row[]
-    const related = raw.map((r) => {
-      delete r._rn
-      return decodeRow(target, r)
-    })
+    let sql: string
+    if (m.side === 'parent' && !m.many) {
+      // one record per id at most: nothing to number
+      sql = `SELECT ${cols} FROM ${q(target.table)}${where}`
+    } else {
+      const perParent = m.many ? limitOf(filter) : 1
+      const skip = m.many ? filter.skip : 0
+      const order = orderClause(target, filter, '"id"').slice(' ORDER BY '.length)
+      sql =
+        `SELECT ${cols} FROM (SELECT ${cols}, ROW_NUMBER() OVER (PARTITION BY ${q(linkCol)} ORDER BY ${order}) AS _rn ` +
+        `FROM ${q(target.table)}${where}) WHERE _rn > ? AND _rn <= ? ORDER BY _rn`
+      params.push(skip, skip + perParent)
+    }
+    const related = fetchRows(db, target, sql, params, fetch, shown)
     attachPreloads(db, target, related, filter, ctx)
+    const link = related.at.get(linkCol)!
     const groups = new Map<unknown, Row[]>()
-    for (const r of related) {
-      const k = r[linkCol]
-      if (!groups.has(k)) groups.set(k, [])
-      groups.get(k)!.push(r)
-    }
-    const shownRelated = new Set([...shown, ...filter.preload.map((e) => e.mount)])
-    const clean = (r: Row) => Object.fromEntries(Object.entries(r).filter(([k]) => shownRelated.has(k)))
-    for (const r of rows) {
-      const list = groups.get(m.side === 'parent' ? r[m.key] : r.id) ?? []
-      r[p.mount] = m.many ? list.map(clean) : list[0] ? clean(list[0]) : null
-    }
+    related.raw.forEach((values, i) => {
+      const group = groups.get(values[link])
+      if (group) group.push(related.rows[i])
+      else groups.set(values[link], [related.rows[i]])
+    })
+    rows.forEach((r, i) => {
+      const list = groups.get(links[i])
+      r[p.mount] = m.many ? (list ?? []) : (list?.[0] ?? null)
+    })
   }
 }

@@ -35,7 +35,23 @@ const OPERATORS = new Set<string>(['=', '>', '<', '<>', 'like'])
 const QUERY_KEYS = new Set(['select', 'where', 'or', 'order', 'limit', 'skip', 'preload'])
 const PRELOAD_KEYS = new Set(['key', 'mount', 'filter', 'key_for_child'])
 const NAME = /^[a-z_][a-z0-9_]*$/
-const MAX_DEPTH = 4
+
+// Bounds of a query, generous for every screen (the largest asks about 10 order terms, 20 fields
+// and preloads nested 3 deep) and well below what SQLite and the server can take.
+export const BOUNDS = {
+  /** characters of the X-QUERY header, as sent (below Node's 16 KB for all headers together) */
+  header: 8 * 1024,
+  select: 64,
+  /** fields of `where`, and of `or` */
+  conditions: 32,
+  order: 16,
+  /** entries of one `preload` list */
+  preload: 16,
+  /** entries of all `preload` lists of the query together */
+  preloadTotal: 32,
+  /** levels of nested preload filters */
+  depth: 4,
+}
 
 export const emptyQuery = (): Query => ({
   select: null,
@@ -48,6 +64,11 @@ export const emptyQuery = (): Query => ({
 })
 
 const bad = (message: string) => new Refusal(message)
+
+function bounded<T>(list: T[], max: number, what: string): T[] {
+  if (list.length > max) throw bad(`查询条件过多：${what}最多 ${max} 项`)
+  return list
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -63,6 +84,7 @@ export function decodeHeader(header: string | string[] | undefined): Query {
   if (header === undefined) return emptyQuery()
   const text = (Array.isArray(header) ? header[0] : header).trim()
   if (text === '') return emptyQuery()
+  if (text.length > BOUNDS.header) throw bad('查询条件过长')
   let json: string
   if (text.startsWith('{')) json = text
   else {
@@ -81,9 +103,14 @@ export function decodeHeader(header: string | string[] | undefined): Query {
   return parseQuery(value)
 }
 
-export function parseQuery(value: unknown, depth = 0): Query {
+/** Parses a query object; refuses anything beyond the bounds before looking at its parts. */
+export function parseQuery(value: unknown): Query {
+  return parseLevel(value, 0, { preloads: 0 })
+}
+
+function parseLevel(value: unknown, depth: number, seen: { preloads: number }): Query {
   if (!isRecord(value)) throw bad('查询条件必须是对象')
-  if (depth > MAX_DEPTH) throw bad('关联层级过深')
+  if (depth > BOUNDS.depth) throw bad('关联层级过深')
   for (const key of Object.keys(value)) if (!QUERY_KEYS.has(key)) throw bad(`不支持的查询项：${key}`)
   const query = emptyQuery()
   if (value.select !== undefined) query.select = parseSelect(value.select)
@@ -92,7 +119,7 @@ export function parseQuery(value: unknown, depth = 0): Query {
   if (value.order !== undefined) query.order = parseOrder(value.order)
   if (value.limit !== undefined) query.limit = wholeNumber(value.limit, 'limit')
   if (value.skip !== undefined) query.skip = wholeNumber(value.skip, 'skip')
-  if (value.preload !== undefined) query.preload = parsePreload(value.preload, depth)
+  if (value.preload !== undefined) query.preload = parsePreload(value.preload, depth, seen)
   return query
 }
 
@@ -103,7 +130,9 @@ function wholeNumber(v: unknown, what: string): number {
 
 function parseSelect(v: unknown): SelectItem[] {
   if (!Array.isArray(v)) throw bad('select 必须是列表')
-  const items = v.map((entry): SelectItem => {
+  // an empty list would select nothing at all, which no read means
+  if (v.length === 0) throw bad('select 不能为空')
+  const items = bounded(v, BOUNDS.select, 'select ').map((entry): SelectItem => {
     if (typeof entry !== 'string') throw bad('select 项必须是文本')
     const m = /^distinct\s+([a-z_][a-z0-9_]*)\s+as\s+([a-z_][a-z0-9_]*)$/i.exec(entry.trim())
     if (m) {
@@ -118,7 +147,7 @@ function parseSelect(v: unknown): SelectItem[] {
 
 function parseConditions(v: unknown, what: string): Condition[] {
   if (!isRecord(v)) throw bad(`${what} 必须是对象`)
-  return Object.entries(v).map(([field, cond]): Condition => {
+  return bounded(Object.entries(v), BOUNDS.conditions, `${what} `).map(([field, cond]): Condition => {
     name(field, '字段名')
     if (!isRecord(cond)) throw bad(`字段 ${field} 的条件必须是对象`)
     const ops = Object.keys(cond)
@@ -137,7 +166,7 @@ function parseConditions(v: unknown, what: string): Condition[] {
 
 function parseOrder(v: unknown): OrderTerm[] {
   if (!Array.isArray(v)) throw bad('order 必须是列表')
-  return v.map((term): OrderTerm => {
+  return bounded(v, BOUNDS.order, 'order ').map((term): OrderTerm => {
     if (typeof term !== 'string') throw bad('排序项必须是文本')
     if (term === 'rand()') return { rand: true }
     const m = /^([a-z_][a-z0-9_]*)( desc)?$/.exec(term)
@@ -146,8 +175,11 @@ function parseOrder(v: unknown): OrderTerm[] {
   })
 }
 
-function parsePreload(v: unknown, depth: number): PreloadEntry[] {
+function parsePreload(v: unknown, depth: number, seen: { preloads: number }): PreloadEntry[] {
   if (!Array.isArray(v)) throw bad('preload 必须是列表')
+  bounded(v, BOUNDS.preload, 'preload ')
+  seen.preloads += v.length
+  if (seen.preloads > BOUNDS.preloadTotal) throw bad(`查询条件过多：关联最多 ${BOUNDS.preloadTotal} 项`)
   return v.map((entry): PreloadEntry => {
     if (!isRecord(entry)) throw bad('preload 项必须是对象')
     for (const key of Object.keys(entry)) if (!PRELOAD_KEYS.has(key)) throw bad(`不支持的关联项：${key}`)
@@ -155,7 +187,7 @@ function parsePreload(v: unknown, depth: number): PreloadEntry[] {
       key: name(entry.key, '关联字段'),
       mount: name(entry.mount, '关联名'),
       // which side holds the key is the server's own knowledge, so key_for_child is not needed
-      filter: entry.filter === undefined ? emptyQuery() : parseQuery(entry.filter, depth + 1),
+      filter: entry.filter === undefined ? emptyQuery() : parseLevel(entry.filter, depth + 1, seen),
     }
   })
 }

@@ -1,0 +1,196 @@
+// npm run bench:server — run by hand, never by npm test. Seeds a database file, starts the reference
+// server and the hand-written baseline (./baseline.ts) on it, checks that both answer the home feed
+// with the same JSON, then loads each in turn on loopback and prints requests/s, p99, the server's
+// CPU time per request and the ratios to the baseline. With several rounds the servers take turns
+// and the median of each figure counts, which evens out a machine that others share.
+//
+//   BENCH_DURATION     seconds per run (20)
+//   BENCH_CONNECTIONS  connections (200)
+//   BENCH_ROUNDS       runs of each server, taking turns (1)
+//   BENCH_SERVER       the server script to measure (server/src/main.ts), e.g. another checkout's
+import autocannon from 'autocannon'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { isDeepStrictEqual } from 'node:util'
+import { fileURLToPath } from 'node:url'
+import { DEFAULT_SEED } from '../src/app.js'
+import { openDatabase } from '../src/db.js'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const duration = Number(process.env.BENCH_DURATION || 20)
+const connections = Number(process.env.BENCH_CONNECTIONS || 200)
+const rounds = Number(process.env.BENCH_ROUNDS || 1)
+const serverScript = resolve(process.env.BENCH_SERVER || resolve(here, '../src/main.ts'))
+const warmUp = Math.min(3, Math.max(1, Math.round(duration / 5)))
+/** at least this share of the baseline's requests/s, at most this share of its p99 */
+const GOAL = { throughput: 1.0, p99: 1.1 }
+
+// The home feed's query: published articles, newest first, a page of 20, the author attached.
+const FEED = encodeURI(
+  JSON.stringify({
+    where: { status: { '=': 1 } },
+    order: ['id desc'],
+    limit: 20,
+    preload: [{ key: 'user_id', mount: 'user' }],
+  }),
+)
+
+interface Running {
+  child: ChildProcess
+  origin: string
+}
+
+function start(name: string, script: string, env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolvePromise, reject) => {
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk
+      const m = /Listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+      if (m) resolvePromise({ child, origin: m[1] })
+    })
+    child.on('exit', (code) => reject(new Error(`${name} stopped (${code}) before listening:\n${out}`)))
+  })
+}
+
+function stop({ child }: Running): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null) return done()
+    child.on('exit', () => done())
+    child.kill('SIGTERM')
+  })
+}
+
+/** CPU time (user and system) the process has used, in ms; null where /proc does not tell. */
+function cpuMs({ child }: Running): number | null {
+  const stat = `/proc/${child.pid}/stat`
+  if (!existsSync(stat)) return null
+  // the fields after the command name; utime and stime are the 14th and 15th of the line
+  const fields = readFileSync(stat, 'utf8').split(') ')[1].split(' ')
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100
+}
+
+async function feed(origin: string, headers: Record<string, string> = {}) {
+  const res = await fetch(`${origin}/rest/api/article`, { headers: { 'x-query': FEED, ...headers } })
+  return { body: (await res.json()) as { code: number }, cookie: res.headers.get('set-cookie') }
+}
+
+interface Figures {
+  rps: number
+  p99: number
+  /** server CPU time per answered request, µs */
+  cpu: number | null
+  errors: number
+  /** requests without an answer within autocannon's 10 s */
+  timeouts: number
+}
+
+async function load(server: Running, headers: Record<string, string>, seconds: number): Promise<Figures> {
+  const before = cpuMs(server)
+  const result = await autocannon({
+    url: `${server.origin}/rest/api/article`,
+    connections,
+    duration: seconds,
+    headers: { 'x-query': FEED, ...headers },
+  })
+  const after = cpuMs(server)
+  if (result.non2xx) throw new Error(`${result.non2xx} replies with a status other than 2xx`)
+  const answered = result.requests.total
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    cpu: before === null || after === null || !answered ? null : ((after - before) * 1000) / answered,
+    errors: result.errors - result.timeouts,
+    timeouts: result.timeouts,
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function summary(runs: Figures[]): Figures {
+  const cpus = runs.map((r) => r.cpu)
+  return {
+    rps: median(runs.map((r) => r.rps)),
+    p99: median(runs.map((r) => r.p99)),
+    cpu: cpus.includes(null) ? null : median(cpus as number[]),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+    timeouts: runs.reduce((n, r) => n + r.timeouts, 0),
+  }
+}
+
+function line(name: string, f: Figures) {
+  const cpu = f.cpu === null ? '' : `   CPU ${f.cpu.toFixed(0).padStart(5)} µs/req`
+  const trouble = [f.errors && `${f.errors} errors`, f.timeouts && `${f.timeouts} time-outs`].filter(Boolean)
+  return `${name.padEnd(24)} ${f.rps.toFixed(0).padStart(7)} req/s   p99 ${f.p99.toFixed(0).padStart(5)} ms${cpu}${trouble.length ? `   ${trouble.join(', ')}` : ''}`
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'site-bench-'))
+  const dbPath = join(dir, 'site.db')
+  openDatabase({ path: dbPath, seedFile: DEFAULT_SEED, startedAt: Math.floor(Date.now() / 1000) }).close()
+  const common = { SITE_DB: dbPath, HOST: '127.0.0.1', PORT: '0' }
+  const running: Running[] = []
+  try {
+    const reference = await start('reference server', serverScript, {
+      ...common,
+      SITE_MODE: 'production',
+      LOG_LEVEL: 'warn',
+    })
+    running.push(reference)
+    const baseline = await start('baseline', resolve(here, 'baseline.ts'), common)
+    running.push(baseline)
+
+    const first = await feed(reference.origin)
+    const theirs = await feed(baseline.origin)
+    if (first.body.code !== 0 || !isDeepStrictEqual(first.body, theirs.body))
+      throw new Error('the reference server and the baseline answer the feed differently')
+    // a reader of the app keeps the cookie of its first reply and sends it back
+    const reader = { cookie: first.cookie!.split(';')[0] }
+
+    const rounding = rounds > 1 ? `, ${rounds} rounds taking turns (medians)` : ''
+    console.log(
+      `home feed, ${connections} connections, ${duration} s a run after ${warmUp} s of warm-up${rounding}`,
+    )
+    if (serverScript !== resolve(here, '../src/main.ts')) console.log(`server measured: ${serverScript}`)
+    const runs: [string, Running, Record<string, string>][] = [
+      ['baseline', baseline, {}],
+      ['reference, with cookie', reference, reader],
+      ['reference, no cookie', reference, {}],
+    ]
+    for (const [, server, headers] of runs) await load(server, headers, warmUp)
+    const figures: Figures[][] = runs.map(() => [])
+    for (let round = 0; round < rounds; round++)
+      for (const [i, [, server, headers]] of runs.entries())
+        figures[i].push(await load(server, headers, duration))
+
+    const [base, ...rest] = figures.map(summary)
+    console.log(line(runs[0][0], base))
+    rest.forEach((f, i) => console.log(line(runs[i + 1][0], f)))
+    for (const [i, f] of rest.entries()) {
+      const throughput = f.rps / base.rps
+      const p99 = f.p99 / base.p99
+      const met = throughput >= GOAL.throughput && p99 <= GOAL.p99 ? 'goal met' : 'goal missed'
+      const cpu = f.cpu !== null && base.cpu !== null ? `   CPU ${(f.cpu / base.cpu).toFixed(2)}x` : ''
+      console.log(
+        `${runs[i + 1][0].padEnd(24)} throughput ${throughput.toFixed(2)}x   p99 ${p99.toFixed(2)}x${cpu} of the baseline   (${met}: >= ${GOAL.throughput.toFixed(1)}x, <= ${GOAL.p99.toFixed(1)}x)`,
+      )
+    }
+  } finally {
+    await Promise.all(running.map(stop))
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e)
+  process.exit(1)
+})
