@@ -83,14 +83,17 @@ describe('level page', () => {
     [0, 45, '跑步爱好者', '当前成长值45', '距离初级跑者还差55', '45%'],
     [1, 200, '初级跑者', '当前成长值200', '距离中级跑者还差300', '40%'],
     [3, 4000, '高级跑者', '当前成长值4000', '距离澄级跑者还差1000', '80%'],
-  ])('at level %i with %i experience shows its name, the tip and the bar', async (level, exp, name, have, need, bar) => {
-    const { text } = await open({ id: 1, level, exp })
-    expect(text('level-name').text()).toBe(name)
-    expect(text('level-exp').text()).toBe(have)
-    expect(text('level-need').text()).toBe(need)
-    expect(text('level-bar').attributes('style')).toContain('width: ' + bar)
-    expect(text('level-top-tip').exists()).toBe(false)
-  })
+  ])(
+    'at level %i with %i experience shows its name, the tip and the bar',
+    async (level, exp, name, have, need, bar) => {
+      const { text } = await open({ id: 1, level, exp })
+      expect(text('level-name').text()).toBe(name)
+      expect(text('level-exp').text()).toBe(have)
+      expect(text('level-need').text()).toBe(need)
+      expect(text('level-bar').attributes('style')).toContain('width: ' + bar)
+      expect(text('level-top-tip').exists()).toBe(false)
+    },
+  )
 
   it('at the top level shows "当前成长值" alone instead of the progress and the tip', async () => {
     const { text } = await open({ id: 1, level: 4, exp: 12000 })
@@ -108,9 +111,12 @@ describe('level page', () => {
 
   it('shows the seven rules, "/个" after every experience but the first', async () => {
     const { wrapper } = await open({ id: 1, level: 0, exp: 1 })
-    const rules = wrapper
-      .findAll('[data-testid="level-rule"]')
-      .map((r) => r.findAll('span').map((cell) => cell.text()).join(' '))
+    const rules = wrapper.findAll('[data-testid="level-rule"]').map((r) =>
+      r
+        .findAll('span')
+        .map((cell) => cell.text())
+        .join(' '),
+    )
     expect(rules).toEqual([
       '注册 +100 100经验值',
       '点赞 +1/个 无上限',
