@@ -39,8 +39,22 @@ const seed = {
     article(41, VIEWER, { status: 0 }),
   ],
   question: [
-    { id: 50, parent_id: 0, title: '学区怎么划？', content: '<p>问</p>', user_id: VIEWER, created_at: { $now: -900 } },
-    { id: 51, parent_id: 0, title: '物业哪家好？', content: '<p>问</p>', user_id: OTHER, created_at: { $now: -800 } },
+    {
+      id: 50,
+      parent_id: 0,
+      title: '学区怎么划？',
+      content: '<p>问</p>',
+      user_id: VIEWER,
+      created_at: { $now: -900 },
+    },
+    {
+      id: 51,
+      parent_id: 0,
+      title: '物业哪家好？',
+      content: '<p>问</p>',
+      user_id: OTHER,
+      created_at: { $now: -800 },
+    },
     { id: 52, parent_id: 51, content: '<p>湖畔花园。</p>', user_id: VIEWER, created_at: { $now: -700 } },
   ],
   // 25 comments of the viewer: a second page; one of the other user
@@ -87,7 +101,8 @@ async function open(url: string) {
 }
 const reads = () => live.requests.filter((r) => r.method === 'GET').map((r) => [r.path, r.query])
 const layer = () => app.topLayer()!
-const titles = () => [...layer().querySelectorAll('[data-testid="tab-title"]')].map((t) => t.textContent?.trim())
+const titles = () =>
+  [...layer().querySelectorAll('[data-testid="tab-title"]')].map((t) => t.textContent?.trim())
 const selected = () => layer().querySelector('[data-testid="tab-title"].selected')?.textContent?.trim()
 const pane = (i: number) => layer().querySelectorAll('[data-testid="tab-pane"]')[i] as HTMLElement
 const tap = async (el: Element | null | undefined) => {

@@ -14,15 +14,37 @@ const VIEWER = 2
 const OTHER = 3
 const seed = {
   user: [
-    { id: VIEWER, nick_name: '老周', avatar: '/files/seed/avatar-02.png', description: '城西十年', phone: '13800000002' },
-    { id: OTHER, nick_name: '安家小鹿', avatar: '/files/seed/avatar-03.png', description: '', phone: '13800000003' },
+    {
+      id: VIEWER,
+      nick_name: '老周',
+      avatar: '/files/seed/avatar-02.png',
+      description: '城西十年',
+      phone: '13800000002',
+    },
+    {
+      id: OTHER,
+      nick_name: '安家小鹿',
+      avatar: '/files/seed/avatar-03.png',
+      description: '',
+      phone: '13800000003',
+    },
     { id: 4, nick_name: '林工', phone: '13800000004' },
   ],
   category: [{ id: 1, name: '楼市', created_at: { $now: -86400 } }],
   article: [
-    { id: 1, title: '小鹿的文章', content: '<p>文</p>', user_id: OTHER, status: 1, category_id: 1, created_at: { $now: -500 } },
+    {
+      id: 1,
+      title: '小鹿的文章',
+      content: '<p>文</p>',
+      user_id: OTHER,
+      status: 1,
+      category_id: 1,
+      created_at: { $now: -500 },
+    },
   ],
-  comment: [{ source_type: 1, source_id: 1, user_id: OTHER, content: '小鹿的评论', created_at: { $now: -100 } }],
+  comment: [
+    { source_type: 1, source_id: 1, user_id: OTHER, content: '小鹿的评论', created_at: { $now: -100 } },
+  ],
   follow: [{ user_id: 4, to_user_id: OTHER, created_at: { $now: -900 } }],
 }
 
@@ -64,18 +86,21 @@ async function tap(el: HTMLElement | null) {
 }
 
 describe('public profile', () => {
-  it.each(['', '?id=2', '?id=0', '?id=abc'])('opened with "%s" is the viewer’s own profile', async (query) => {
-    await open(query)
-    expect(text('profile-edit')).toBe('编辑资料')
-    expect(find('profile-follow')).toBeNull()
-    expect(reads()).toEqual([
-      ['/rest/api/attribute', '{"user_id":{"=":2}}'],
-      ['/rest/api/user', '{"id":{"=":2}}'],
-      ['/rest/api/article', '{"user_id":{"=":2}}'],
-    ])
-    expect(title()).toBe('老周')
-    expect(text('profile-description')).toBe('城西十年')
-  })
+  it.each(['', '?id=2', '?id=0', '?id=abc'])(
+    'opened with "%s" is the viewer’s own profile',
+    async (query) => {
+      await open(query)
+      expect(text('profile-edit')).toBe('编辑资料')
+      expect(find('profile-follow')).toBeNull()
+      expect(reads()).toEqual([
+        ['/rest/api/attribute', '{"user_id":{"=":2}}'],
+        ['/rest/api/user', '{"id":{"=":2}}'],
+        ['/rest/api/article', '{"user_id":{"=":2}}'],
+      ])
+      expect(title()).toBe('老周')
+      expect(text('profile-description')).toBe('城西十年')
+    },
+  )
 
   it('of another user reads the follow, the counters, the user and the first list, in that order', async () => {
     await open('?id=3')

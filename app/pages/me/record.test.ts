@@ -67,7 +67,8 @@ async function open() {
   await live.settle()
   await settle()
 }
-const rows = () => [...app.topLayer()!.querySelectorAll('[data-testid="detail-row-title"]')].map((r) => r.textContent)
+const rows = () =>
+  [...app.topLayer()!.querySelectorAll('[data-testid="detail-row-title"]')].map((r) => r.textContent)
 const clearButton = () => app.topLayer()!.querySelector('[data-testid="record-clear"]') as HTMLElement | null
 async function tapClear(confirm: boolean) {
   clearButton()!.click()
