@@ -8,6 +8,7 @@ import { signInBySms, toastText } from './sign-in-helper.js'
 // a question and an answer, 88 coins and 45 experience; 安家小鹿 (user 3) follows 老周 and has read 3
 // articles.
 const seedFile = fileURLToPath(new URL('./fixtures/account.json', import.meta.url))
+const picture = fileURLToPath(new URL('../app/static/level/lv2@2x.png', import.meta.url))
 
 const TOP = '.page-layer:not(.page-hidden)'
 const HOST = '.page-layer[data-route="pages/index/index"]'
@@ -94,6 +95,7 @@ describe('account', () => {
     expect(
       (await meTab(page).locator('[data-testid="me-row"]').allTextContents()).map((t) => t.trim()),
     ).toEqual(['专题汇总', '图文直播', '平台隐私政策', '平台用户协议', '退出登录'])
+    await expect.poll(() => toastText(page).count(), { timeout: 3000 }).toBe(0)
     await shot(page, 'account-me-signed-in')
 
     await inMe(page, 'me-level').click()
@@ -123,6 +125,7 @@ describe('account', () => {
     await empty.click()
     await page.waitForTimeout(300)
     expect(await page.locator(TOP).getAttribute('data-route')).toBe('pages/index/index')
+    await expect.poll(() => toastText(page).count(), { timeout: 3000 }).toBe(0)
     await shot(page, 'account-me-ios')
   })
 
@@ -243,7 +246,7 @@ describe('account', () => {
     await shot(page, 'account-profile-comments')
   })
 
-  it('saves a new name in the profile editor and shows it on the me tab', async () => {
+  it('saves a new name and avatar in the profile editor and shows them on the me tab', async () => {
     const page = phones.zhou
     await page.goto('/')
     await openMeTab(page)
@@ -257,6 +260,12 @@ describe('account', () => {
     expect(await page.locator(TOP).getAttribute('data-route')).toBe('pages/me/profile-editor')
 
     await on(page, 'editor-nick-name').fill('周师傅')
+    const chooser = page.waitForEvent('filechooser')
+    await on(page, 'editor-avatar-row').click()
+    await (await chooser).setFiles(picture)
+    await expect
+      .poll(() => on(page, 'editor-avatar').getAttribute('src'))
+      .toMatch(/\/files\/uploads\/\w+\.png$/)
     await shot(page, 'account-profile-editor')
     await on(page, 'editor-submit').click()
     await expect.poll(() => toastText(page).textContent()).toBe('修改信息成功')
@@ -265,6 +274,7 @@ describe('account', () => {
     expect(await topTitle(page).textContent()).toBe('老周')
     await back(page)
     await expect.poll(() => inMe(page, 'me-nick-name').textContent()).toBe('周师傅')
+    expect(await inMe(page, 'me-avatar').getAttribute('src')).toMatch(/\/files\/uploads\/\w+\.png$/)
     await shot(page, 'account-me-renamed')
   })
 
