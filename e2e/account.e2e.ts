@@ -30,8 +30,12 @@ async function back(page: Page) {
   await expect.poll(() => page.locator(TOP).getAttribute('data-route')).toBe('pages/index/index')
 }
 async function answerModal(page: Page, confirm: boolean) {
+  const content = await page.locator('[data-testid="modal-content"]').textContent()
   await page.locator(`[data-testid="${confirm ? 'modal-confirm' : 'modal-cancel'}"]`).click()
-  await expect.poll(() => page.locator('[data-testid="modal"]').count()).toBe(0)
+  // the answer may open the next dialog at once
+  await expect
+    .poll(() => page.locator('[data-testid="modal-content"]', { hasText: content ?? '' }).count())
+    .toBe(0)
 }
 const selectedTab = (page: Page) => page.locator(`${TOP} [data-testid="tab-title"].selected`).textContent()
 const rowTitles = (page: Page, pane: number) =>
