@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/store'
 import { sharedFunctionsPlugin } from '@/common/install'
-import { setSystemOverride } from '@/platform'
+import { hideToast, setSystemOverride } from '@/platform'
 import { startLiveServer, type LiveServer } from '@/test/live-server'
 import {
   answerModal,
@@ -12,7 +12,6 @@ import {
   stack,
   toastText,
 } from '@/test/helpers'
-import { layer } from '@/platform/layer-state'
 import ArticlePage from './article.vue'
 import QuestionPage from './question.vue'
 import AnswerPage from './answer.vue'
@@ -102,11 +101,11 @@ describe('the publish pages', () => {
     async (path, fields, pictures, content) => {
       await openPage('/' + path)
       expect(labels()).toEqual(fields)
-      expect(byTestId('publish-picture-label')!.textContent).toBe(pictures)
-      expect(byTestId('publish-content-label')!.textContent).toBe(content)
-      expect(byTestId('publish-content-hint')!.textContent).toBe('点击此处添加内容')
+      expect(byTestId('publish-picture-label')!.textContent?.trim()).toBe(pictures)
+      expect(byTestId('publish-content-label')!.textContent?.trim()).toBe(content)
+      expect(byTestId('publish-content-hint')!.textContent?.trim()).toBe('点击此处添加内容')
       expect(byTestId('image-upload-add')!.textContent).toContain('上传照片')
-      expect(byTestId('publish-submit')!.textContent).toBe('提交')
+      expect(byTestId('publish-submit')!.textContent?.trim()).toBe('提交')
     },
   )
 
@@ -128,7 +127,7 @@ describe('the publish pages', () => {
           await type(step[0], step[1])
           continue
         }
-        layer.toast = null
+        hideToast()
         await submit()
         expect(toastText()).toBe(step[0])
         expect(loadingTitle()).toBeNull()
@@ -165,7 +164,10 @@ describe('publishing', () => {
     const hold = live.app.holdNext('POST', '/rest/api/article')
     byTestId('publish-submit')!.click()
     await hold.answered
-    expect(layer.loading).toEqual({ title: '发布中', mask: true })
+    expect(loadingTitle()).toBe('发布中')
+    // with a mask: the page below takes no taps meanwhile
+    const loading = document.querySelector('[data-testid="loading"]')!
+    expect(loading.parentElement!.classList.contains('layer-block')).toBe(true)
     hold.release()
     await live.settle()
     await settle()
