@@ -16,7 +16,11 @@ const topRoute = (page: Page) => page.locator(TOP).getAttribute('data-route')
 const modal = (page: Page) => page.locator('[data-testid="modal"]')
 
 /** Picks files in the picker the tap opens. */
-async function pick(page: Page, tap: () => Promise<void>, files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
+async function pick(
+  page: Page,
+  tap: () => Promise<void>,
+  files: Parameters<import('playwright-core').FileChooser['setFiles']>[0],
+) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()])
   await chooser.setFiles(files)
 }
@@ -47,7 +51,9 @@ async function submitFrom(page: Page, testid = 'publish-submit') {
 describe('publishing', () => {
   const app = useAppServer({ seedFile })
   const api = async (path: string, query?: unknown) => {
-    const headers: Record<string, string> = query ? { 'X-QUERY': encodeURIComponent(JSON.stringify(query)) } : {}
+    const headers: Record<string, string> = query
+      ? { 'X-QUERY': encodeURIComponent(JSON.stringify(query)) }
+      : {}
     return (await (await fetch(app.server.url + path, { headers })).json()) as { code: number; data: any }
   }
   const answersTo = async (id: number) => {
@@ -93,7 +99,14 @@ describe('publishing', () => {
     await pick(page, () => on(page, 'editor-tool-image').click(), picture('cover-04.png'))
     await expect.poll(() => page.locator(`${TOP} .ql-editor img`).getAttribute('alt')).toBe('图像')
     await page.locator(`${TOP} .ql-editor img`).click()
-    await expect.poll(() => on(page, 'editor-picture-size').textContent()).toMatch(/^\d+ × \d+$/)
+    await expect.poll(() => on(page, 'editor-picture-size').textContent()).toBe('360 × 240')
+    // the corner handle makes it narrower; its height follows
+    const handle = (await on(page, 'editor-picture-handle-se').boundingBox())!
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(handle.x + handle.width / 2 - 120, handle.y + handle.height / 2, { steps: 6 })
+    await page.mouse.up()
+    await expect.poll(() => on(page, 'editor-picture-size').textContent()).toBe('240 × 160')
     await shot(page, 'publish-editor')
     await on(page, 'editor-submit').click()
 
@@ -117,7 +130,7 @@ describe('publishing', () => {
     expect(stored).toHaveLength(1)
     expect(stored[0].cover).toEqual([uploaded[2], uploaded[1], uploaded[0]])
     expect(stored[0].content).toMatch(
-      /^<p><strong>按街道划分<\/strong><\/p><p><img src="\/files\/uploads\/[0-9a-f]+\.png" alt="图像" ?\/?><\/p>$/,
+      /^<p><strong>按街道划分<\/strong><\/p><p><img src="\/files\/uploads\/[0-9a-f]+\.png" alt="图像" width="240" ?\/?><\/p>$/,
     )
     await page.context().close()
   })
@@ -137,9 +150,21 @@ describe('publishing', () => {
           ['field-value', '文章简介不能为空'],
         ],
       ],
-      ['question', [[null, '问题不能为空'], ['field-title', '内容不能为空']]],
+      [
+        'question',
+        [
+          [null, '问题不能为空'],
+          ['field-title', '内容不能为空'],
+        ],
+      ],
       ['answer', [[null, '内容不能为空']]],
-      ['scoop', [[null, '标题不能为空'], ['field-value', '内容不能为空']]],
+      [
+        'scoop',
+        [
+          [null, '标题不能为空'],
+          ['field-value', '内容不能为空'],
+        ],
+      ],
     ]
     for (const [name, checks] of steps) {
       await page.goto(`/#/pages/publish/${name}?id=57`)
@@ -180,12 +205,16 @@ describe('publishing', () => {
 
     await submitFrom(page)
     await expect.poll(() => modal(page).locator('[data-testid="modal-title"]').textContent()).toBe('发布失败')
-    expect(await modal(page).locator('[data-testid="modal-content"]').textContent()).toBe('澄币余额不足，请先充值')
+    expect(await modal(page).locator('[data-testid="modal-content"]').textContent()).toBe(
+      '澄币余额不足，请先充值',
+    )
     await shot(page, 'publish-question-refused')
     await modal(page).locator('[data-testid="modal-confirm"]').click()
     await expect.poll(() => topRoute(page)).toBe('pages/recharge/recharge')
 
-    const balance = await page.evaluate(async () => (await (await fetch('/rest/api/attribute/self')).json()).data.points)
+    const balance = await page.evaluate(
+      async () => (await (await fetch('/rest/api/attribute/self')).json()).data.points,
+    )
     expect(balance).toBe(20)
     const questions = await api('/rest/api/question', { where: { parent_id: { '=': 0 } } })
     expect(questions.data.map((q: any) => q.id)).toEqual([57])
@@ -197,7 +226,11 @@ describe('publishing', () => {
     await signInBySms(page, '13900000103')
     await page.goto('/#/pages/publish/scoop')
     await on(page, 'image-upload-add').waitFor()
-    const file = (path: string) => ({ name: path.split('/').pop()!, mimeType: 'image/png', buffer: readFileSync(path) })
+    const file = (path: string) => ({
+      name: path.split('/').pop()!,
+      mimeType: 'image/png',
+      buffer: readFileSync(path),
+    })
     await pick(page, () => on(page, 'image-upload-add').click(), [
       file(PICTURES[0]),
       { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') },
