@@ -136,12 +136,8 @@ describe('publishing', () => {
   })
 
   it('runs each publish page’s checks in order with their toasts, and an empty editor counts as no content', async () => {
-    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
-    await signInBySms(page, '13900000102')
-    const expectToast = async (text: string) => {
-      await submitFrom(page)
-      await expect.poll(() => toastText(page).textContent()).toBe(text)
-    }
+    const signedIn = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    await signInBySms(signedIn, '13900000102')
     const steps: [string, [string | null, string][]][] = [
       [
         'article',
@@ -167,7 +163,14 @@ describe('publishing', () => {
       ],
     ]
     for (const [name, checks] of steps) {
+      // each page in a tab of its own, opened at its address with the home page under it
+      const page = await signedIn.context().newPage()
+      const expectToast = async (text: string) => {
+        await submitFrom(page)
+        await expect.poll(() => toastText(page).textContent()).toBe(text)
+      }
       await page.goto(`/#/pages/publish/${name}?id=57`)
+      await expect.poll(() => topRoute(page)).toBe(`pages/publish/${name}`)
       await on(page, 'publish-submit').waitFor()
       for (const [field, message] of checks) {
         if (field) await typeInto(page, field, '  ')
@@ -186,8 +189,9 @@ describe('publishing', () => {
         await expectToast('文章内容不能为空')
         await shot(page, 'publish-article-checks')
       }
+      await page.close()
     }
-    await page.context().close()
+    await signedIn.context().close()
   })
 
   it('refuses a question whose reward is larger than the balance with the server’s message and offers the recharge page', async () => {
