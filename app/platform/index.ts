@@ -48,3 +48,16 @@ export { requestPayment } from './providers/wxpay'
 export { loadChart, type ChartModule, type ChartOptions, type ChartSeries, type ChartView } from './chart'
 export { loadMap, mapTiles, type MapMarker, type MapModule, type MapOptions, type MapView } from './map'
 export { loadPhone, type PhoneCallOptions, type PhoneModule } from './phone'
+
+// publishing: the rich-text editor loads its library only with the pages that edit text
+export {
+  loadEditor,
+  type EditorContents,
+  type EditorContext,
+  type EditorFormatName,
+  type EditorFormats,
+  type EditorIconName,
+  type EditorImage,
+  type EditorModule,
+  type EditorOptions,
+} from './editor'
