@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { newPhonePage, shot, topTitle, useAppServer } from './harness.js'
-import { loginPage, signInBySms } from './sign-in-helper.js'
+import { loginPage, signInBySms, toastText } from './sign-in-helper.js'
 
 // 老周 (2) and 安家小鹿 (3) have 25 notices each, the newest five of every kind; 林工 (4) wrote
 // articles 1 and 2, liked and commented by others; 阿May (5) has the fans 陈先生 (6, followed back)
@@ -97,6 +97,7 @@ describe('the message tab and the notification page', () => {
     expect(dates.slice(0, 3)).toEqual([expect.stringMatching(/^1[01] 分钟前$/), '1 小时前', '2 天前'])
     // older than a week: the date
     expect(dates[3]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await expect.poll(() => toastText(page).count()).toBe(0)
     await shot(page, 'messages-tab')
 
     // a notice without a page opens nothing; the review notice opens its article
@@ -133,6 +134,7 @@ describe('the message tab and the notification page', () => {
     const contents = await texts(page, 'message-box-content')
     expect(new Set(contents).size).toBe(25)
     expect(contents.at(-1)).toBe('澄栖资讯新版本上线，浏览记录可一键清空（第1条）')
+    await scrollToEnd(page)
     await shot(page, 'messages-notification-end')
     await page.context().close()
   })
