@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { navigateTo } from '@/platform'
 import { mountInApp } from '@/test/helpers'
 import { startLiveServer, type LiveClient, type LiveServer } from '@/test/live-server'
@@ -71,7 +72,7 @@ beforeAll(async () => {
 afterAll(() => live.close())
 beforeEach(() => vi.clearAllMocks())
 
-async function openPage(Page: typeof DetailFans, store?: AppStore) {
+async function openPage(Page: Component, store?: AppStore) {
   const w = mountInApp(Page, { user: { id: VIEWER.id }, ...(store ? { store } : {}) })
   const vm = w.vm as any
   ;(vm.$options.onLoad as () => void).call(vm)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { navigateTo } from '@/platform'
 import { mountInApp } from '@/test/helpers'
 import { startLiveServer, type LiveServer } from '@/test/live-server'
@@ -102,7 +103,7 @@ beforeAll(async () => {
 afterAll(() => live.close())
 beforeEach(() => vi.clearAllMocks())
 
-async function openPage(Page: typeof DetailLike) {
+async function openPage(Page: Component) {
   const w = mountInApp(Page, { user: { id: OWNER.id } })
   const vm = w.vm as any
   ;(vm.$options.onLoad as () => void).call(vm)
