@@ -97,7 +97,7 @@ describe('the message tab and the notification page', () => {
     expect(dates.slice(0, 3)).toEqual([expect.stringMatching(/^1[01] 分钟前$/), '1 小时前', '2 天前'])
     // older than a week: the date
     expect(dates[3]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    await expect.poll(() => toastText(page).count()).toBe(0)
+    await expect.poll(() => toastText(page).count(), { timeout: 3000 }).toBe(0)
     await shot(page, 'messages-tab')
 
     // a notice without a page opens nothing; the review notice opens its article
