@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
+import { ENTRY_ROUTE, compressedCopies, launchPreloads } from './vite.config.serving.js'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(appDir, 'static')
@@ -45,7 +46,12 @@ export default defineConfig({
   base: './',
   // "/static/..." in templates stays an address rather than a module import, so the same path
   // works in development and in the build.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticFolder(),
+    launchPreloads(ENTRY_ROUTE),
+    compressedCopies(),
+  ],
   publicDir: false,
   resolve: { alias: { '@': appDir } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1024 },

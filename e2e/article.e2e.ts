@@ -49,7 +49,7 @@ describe('the article page', () => {
       })
       .toBe(true)
     await expect
-      .poll(() => on(page, 'detail-related').locator('[data-testid="detail-row-title"]').allTextContents())
+      .poll(() => on(page, 'detail-related').locator('[data-testid="news-item-title"]').allTextContents())
       .toEqual([
         '滨江新城学校配套落地，两所九年一贯制学校明年开学',
         '新房开盘季：这几个问题选房前一定要问清楚',

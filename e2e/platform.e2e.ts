@@ -123,13 +123,14 @@ describe('scrolling a long page', () => {
       await probe.pageScrollTo({ scrollTop: 2000, duration: 300 })
       return { from, midway, took: performance.now() - started, landed: el.scrollTop }
     })
-    expect(glide.landed).toBe(2000)
+    // lands where asked (a device pixel of rounding aside, at a device scale of 2)
+    expect(Math.abs(glide.landed - 2000)).toBeLessThanOrEqual(1)
     expect(glide.took).toBeGreaterThanOrEqual(280)
     expect(glide.took).toBeLessThan(1500)
     expect(glide.midway).toBeGreaterThan(glide.from)
     expect(glide.midway).toBeLessThan(2000)
     const heard = await hooksOf(page, 'onPageScroll')
-    expect((heard.at(-1)!.args[0] as { scrollTop: number }).scrollTop).toBe(2000)
+    expect(Math.abs((heard.at(-1)!.args[0] as { scrollTop: number }).scrollTop - 2000)).toBeLessThanOrEqual(1)
 
     // a duration of 0 jumps; the frame's top follows the offset
     const jump = await page.evaluate(async () => {

@@ -48,12 +48,15 @@ describe('toasts, dialogs and the loading indicator', () => {
     const first = showModal({ title: '登录失败', content: '请重新登录', showCancel: false })
     const second = showModal({ content: '确定删除吗？', confirmText: '删除' })
     await settle()
+    expect(byTestId('modal')?.textContent).toContain('登录失败')
     expect(byTestId('modal')?.textContent).toContain('请重新登录')
+    expect(byTestId('modal-confirm')?.textContent?.trim()).toBe('确定')
     expect(byTestId('modal-cancel')).toBeNull()
     byTestId('modal-confirm')!.click()
     await expect(first).resolves.toEqual({ confirm: true, cancel: false })
     await settle()
     expect(byTestId('modal-confirm')?.textContent?.trim()).toBe('删除')
+    expect(byTestId('modal-cancel')?.textContent?.trim()).toBe('取消')
     byTestId('modal-cancel')!.click()
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
   })
@@ -194,7 +197,7 @@ describe('the picture preview', () => {
     touch('touchend', 200 + dx)
   }
 
-  it('opens at the asked picture, swipes between pictures within the set, and closes on a tap', async () => {
+  it('opens at the asked picture, swipes through the set in a loop, and closes on a tap', async () => {
     previewImage({ urls: ['a.png', 'b.png', 'c.png'], current: 'b.png' })
     await settle()
     const count = () => byTestId('image-preview-count')?.textContent?.trim()
@@ -204,10 +207,10 @@ describe('the picture preview', () => {
     expect(count()).toBe('3/3')
     swipe(byTestId('image-preview')!, -120)
     await settle()
-    expect(count()).toBe('3/3')
+    expect(count()).toBe('1/3')
     swipe(byTestId('image-preview')!, 120)
     await settle()
-    expect(count()).toBe('2/3')
+    expect(count()).toBe('3/3')
     swipe(byTestId('image-preview')!, 0)
     await settle()
     expect(byTestId('image-preview')).toBeNull()

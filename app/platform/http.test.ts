@@ -58,6 +58,13 @@ describe('the HTTP client', () => {
       data: '{"id":1}',
       header: { 'Content-Type': 'text/plain' },
     })
+    await httpRequest({ url: 'http://s.test/c', data: { ignored: undefined } })
+    await httpRequest({
+      url: 'http://s.test/d',
+      method: 'POST',
+      data: { a: 1 },
+      header: { 'content-type': 'application/json; charset=UTF-8' },
+    })
     expect(fake.calls[0].init).toMatchObject({
       method: 'POST',
       body: '{"phone":"13800000000"}',
@@ -72,6 +79,8 @@ describe('the HTTP client', () => {
       body: '{"id":1}',
       headers: { 'Content-Type': 'text/plain' },
     })
+    expect(fake.calls[2]).toMatchObject({ url: 'http://s.test/c', init: { method: 'GET', body: undefined } })
+    expect(fake.calls[3].init.headers).toEqual({ 'content-type': 'application/json; charset=UTF-8' })
   })
 
   it('fails on a transport failure', async () => {
@@ -90,15 +99,24 @@ describe('the HTTP client', () => {
         })) as typeof fetch
     })
 
-    it('fails a request that has not answered after 60000 ms', async () => {
-      const pending = httpRequest({ url: 'http://s.test/slow' })
-      const outcome = pending.then(
-        () => 'answered',
-        (err) => err,
+    // Still waiting one millisecond before the app-wide 60000 ms, failed at it.
+    it.each([
+      ['a request', () => httpRequest({ url: 'http://s.test/slow' }), 'request:fail timeout'],
+      [
+        'an upload without its own time-out',
+        () => uploadFile({ url: 'http://s.test/up', file: new Blob(['x']), name: 'file' }),
+        'uploadFile:fail timeout',
+      ],
+    ])('fails %s that has not answered after 60000 ms', async (_what, send, errMsg) => {
+      let outcome: unknown = 'pending'
+      send().then(
+        () => (outcome = 'answered'),
+        (err: unknown) => (outcome = err),
       )
       await vi.advanceTimersByTimeAsync(59999)
+      expect(outcome).toBe('pending')
       await vi.advanceTimersByTimeAsync(1)
-      expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
+      expect(outcome).toEqual({ errMsg })
     })
 
     it('fails an upload that has not answered in its own time-out', async () => {
@@ -130,5 +148,6 @@ describe('the HTTP client', () => {
     expect(body.get('kind')).toBe('avatar')
     expect((body.get('file') as File).name).toBe('a.png')
     expect(fake.calls[0].init.method).toBe('POST')
+    expect(fake.calls[0].init.headers).toEqual({ Cookie: 'c=1' })
   })
 })

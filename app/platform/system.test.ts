@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getSystemInfoSync, setSystemOverride } from './system'
 
 describe('system information', () => {
@@ -10,6 +10,21 @@ describe('system information', () => {
       notch: false,
     })
     expect(info.statusBarHeight).toBe(0)
+  })
+
+  it('follows the window to its new size after a resize', () => {
+    const before = { width: window.innerWidth, height: window.innerHeight }
+    getSystemInfoSync()
+    try {
+      Object.defineProperty(window, 'innerWidth', { value: 414, configurable: true })
+      Object.defineProperty(window, 'innerHeight', { value: 896, configurable: true })
+      window.dispatchEvent(new Event('resize'))
+      expect(getSystemInfoSync()).toMatchObject({ windowWidth: 414, windowHeight: 896, screenWidth: 414 })
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: before.width, configurable: true })
+      Object.defineProperty(window, 'innerHeight', { value: before.height, configurable: true })
+      window.dispatchEvent(new Event('resize'))
+    }
   })
 
   it.each([
@@ -28,6 +43,41 @@ describe('system information', () => {
   ])('takes the override %j', (override, expected) => {
     setSystemOverride(override)
     expect(getSystemInfoSync()).toMatchObject(expected)
+  })
+
+  describe('without an override', () => {
+    afterEach(() => vi.unstubAllGlobals())
+
+    it.each([
+      [
+        'an iPhone on iOS 13.2',
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 13_2 like Mac OS X) AppleWebKit/605.1.15',
+        'ios',
+        'iOS 13.2',
+      ],
+      [
+        'an iPad on iOS 12.4',
+        'Mozilla/5.0 (iPad; CPU OS 12_4 like Mac OS X) AppleWebKit/605.1.15',
+        'ios',
+        'iOS 12.4',
+      ],
+      [
+        'an Android phone',
+        'Mozilla/5.0 (Linux; Android 10; SM-G973F) AppleWebKit/537.36',
+        'android',
+        'Android 10',
+      ],
+      ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0', 'web', 'Web'],
+      [
+        'a Mac, which is no iPhone',
+        'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15',
+        'web',
+        'Web',
+      ],
+    ])('tells %s from its browser', (_name, userAgent, platform, system) => {
+      vi.stubGlobal('navigator', { ...navigator, userAgent })
+      expect(getSystemInfoSync()).toMatchObject({ platform, system })
+    })
   })
 
   it('reads an override written to storage before the app starts, and drops it on null', () => {

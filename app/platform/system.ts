@@ -20,13 +20,27 @@ function readOverride(): SystemOverride | null {
   return value && typeof value === 'object' ? (value as SystemOverride) : null
 }
 
+// Reading the window's size makes the browser lay out any pending change at once, and pages read
+// it while they are being built; so it is read once and again only after the window has resized.
+let windowSize: { width: number; height: number } | null = null
+let watchingResize = false
+
+function readWindowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 375, height: 667 }
+  if (!watchingResize) {
+    watchingResize = true
+    window.addEventListener('resize', () => (windowSize = null))
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight }
+  return windowSize
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const override = readOverride()
   const guessed = guessPlatform()
   const platform = String(override?.platform ?? guessed.platform)
   const notch = !!override?.notch
-  const width = typeof window === 'undefined' ? 375 : window.innerWidth
-  const height = typeof window === 'undefined' ? 667 : window.innerHeight
+  const { width, height } = readWindowSize()
   let statusBarHeight = 0
   if (override && platform.toLowerCase() === 'ios') statusBarHeight = notch ? 44 : 20
   return {

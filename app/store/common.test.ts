@@ -27,6 +27,11 @@ describe('X-QUERY', () => {
   ])('%s encodes a query with Chinese text by its rule', async (action, extra, expected) => {
     await store.dispatch(action, { url: '/rest/api/question', data: query, ...extra })
     expect(sentHeader()['X-QUERY']).toBe(expected)
+    expect(httpRequest.mock.calls[0][0]).toMatchObject({
+      url: 'https://news.example.cn/rest/api/question',
+      method: 'GET',
+      data: undefined,
+    })
   })
 
   it('keeps ":" "," and "=" readable in the paged reads and encodes them in the other', async () => {
@@ -64,17 +69,20 @@ describe('X-QUERY', () => {
 })
 
 describe('one-off reads and writes', () => {
-  it('getDataWithoutState gives the envelope, nothing after the sign-in page, and fails on no reply', async () => {
-    respond(() => reply({ code: 0, data: [1] }))
-    await expect(store.dispatch('common/getDataWithoutState', { url: '/a' })).resolves.toEqual({
-      code: 0,
-      data: [1],
-    })
-    respond(() => reply({ code: 1, message: '用户还未登录' }))
-    await expect(store.dispatch('common/getDataWithoutState', { url: '/a' })).resolves.toBeUndefined()
-    respond(() => reply('', { statusCode: 500 }))
-    await expect(store.dispatch('common/getDataWithoutState', { url: '/a' })).rejects.toThrow()
-  })
+  it.each(['common/getDataWithoutState', 'common/loadMoreWithoutState'])(
+    '%s gives the envelope, nothing after the sign-in page, and fails on no reply',
+    async (action) => {
+      respond(() => reply({ code: 0, data: [1] }))
+      await expect(store.dispatch(action, { url: '/a' })).resolves.toEqual({
+        code: 0,
+        data: [1],
+      })
+      respond(() => reply({ code: 1, message: '用户还未登录' }))
+      await expect(store.dispatch(action, { url: '/a' })).resolves.toBeUndefined()
+      respond(() => reply('', { statusCode: 500 }))
+      await expect(store.dispatch(action, { url: '/a' })).rejects.toThrow()
+    },
+  )
 
   it.each([
     ['common/post', 'POST', { a: '中' }, '{"a":"中"}'],
@@ -118,16 +126,50 @@ describe('toggleState', () => {
 })
 
 describe('list slots', () => {
-  it('starts with 28 empty slots', () => {
-    expect(SLOT_NAMES).toHaveLength(28)
-    expect(Object.keys(store.state.common).sort()).toEqual([...SLOT_NAMES].sort())
-    expect(slot('activityDetailRecord')).toEqual({
-      data: [],
-      loading: false,
-      loadingMore: false,
-      noMore: false,
-      count: 0,
-    })
+  // The named lists of the common module, as the screens address them.
+  const NAMES = [
+    'subjectItem',
+    'imageSubjectList',
+    'comment',
+    'myComments',
+    'myLikes',
+    'myCollection',
+    'myReadRecord',
+    'othersLikes',
+    'othersComment',
+    'othersFollow',
+    'question',
+    'answers',
+    'invitation',
+    'publicArticle',
+    'publicQuestion',
+    'publicAnswer',
+    'pointProduct',
+    'prizeRecord',
+    'notification',
+    'allNotice',
+    'searchArticle',
+    'searchQuestion',
+    'imageLiveList',
+    'exponentList',
+    'networkSigningList',
+    'estatePriceList',
+    'rechargeRecord',
+    'activityDetailRecord',
+  ]
+
+  it('starts with the 28 named slots, each empty', () => {
+    expect(NAMES).toHaveLength(28)
+    expect(Object.keys(store.state.common).sort()).toEqual([...NAMES].sort())
+    expect([...SLOT_NAMES].sort()).toEqual([...NAMES].sort())
+    for (const name of NAMES)
+      expect(store.state.common[name as 'question'], name).toEqual({
+        data: [],
+        loading: false,
+        loadingMore: false,
+        noMore: false,
+        count: 0,
+      })
   })
 
   it.each([
@@ -135,6 +177,7 @@ describe('list slots', () => {
     [5, 5, true],
     [0, 0, true],
     [3, undefined, false],
+    [3, null, false],
   ])('a first page of %i rows with count %s sets noMore %s', async (n, count, noMore) => {
     respond(() => reply({ code: 0, data: rows(n), count }))
     const res = await store.dispatch('common/getData', { url: '/a', module: 'question', data: { limit: 20 } })
@@ -165,6 +208,16 @@ describe('list slots', () => {
       store.dispatch('common/loadMoreData', { url: '/a', module: 'question' }),
     ).resolves.toBeUndefined()
     expect(httpRequest).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['a new count', 46, 46],
+    ['no count', undefined, 45],
+    ['a null count', null, 45],
+  ])('takes %s from a next page and leaves the list open', (_name, count, held) => {
+    store.commit('common/afterGetData', { module: 'question', data: rows(20), count: 45 })
+    store.commit('common/afterLoadMoreData', { module: 'question', data: rows(20, 20), count })
+    expect(slot()).toMatchObject({ count: held, noMore: false })
   })
 
   it('keeps noMore as it was when a next page says count 0', () => {
@@ -203,6 +256,15 @@ describe('list slots', () => {
     await expect(store.dispatch('common/getData', { url: '/a', module: 'question' })).rejects.toThrow()
     await expect(store.dispatch('common/loadMoreData', { url: '/a', module: 'question' })).rejects.toThrow()
     expect(slot()).toMatchObject({ loading: true, loadingMore: true })
+    expect(slot().data).toHaveLength(20)
+  })
+
+  it('fails and keeps the rows when a page is turned into the sign-in page', async () => {
+    store.commit('common/afterGetData', { module: 'question', data: rows(20), count: 45 })
+    respond(() => reply({ code: 1, message: '用户还未登录' }))
+    await expect(store.dispatch('common/getData', { url: '/a', module: 'question' })).rejects.toThrow()
+    await expect(store.dispatch('common/loadMoreData', { url: '/a', module: 'question' })).rejects.toThrow()
+    expect(slot()).toMatchObject({ loading: true, loadingMore: true, count: 45 })
     expect(slot().data).toHaveLength(20)
   })
 
@@ -268,6 +330,23 @@ describe('row mutations', () => {
   ])('setCommonValue with %j stores %s', (value, expected) => {
     store.commit('common/setCommonValue', { module: 'myComments', index: 1, key: 'follow_each_other', value })
     expect(row(1).follow_each_other).toBe(expected)
+  })
+
+  it('changes no row when the row or reply at the index is gone', () => {
+    const before = JSON.stringify(store.state.common.myComments)
+    const child = { module: 'myComments', child: 'children' }
+    for (const [name, args] of [
+      ['common/setLike', { module: 'myComments', index: 7, like: true }],
+      ['common/setChildLike', { ...child, index: 0, cIndex: 5, like: true }],
+      ['common/setChildLike', { ...child, index: 1, cIndex: 0, like: true }],
+      ['common/setCommonValue', { module: 'myComments', index: 9, key: 'follow_each_other', value: 1 }],
+      ['common/setRemove', { module: 'myComments', index: -1 }],
+      ['common/setChildRemove', { ...child, index: 0, cIndex: -1 }],
+      ['common/setChildRemove', { ...child, index: 0, cIndex: 2 }],
+      ['common/setChildRemove', { ...child, index: 4, cIndex: 0 }],
+    ] as const)
+      store.commit(name, args)
+    expect(JSON.stringify(store.state.common.myComments)).toBe(before)
   })
 
   it('removes rows and replies, and leaves the list alone for an index out of range', () => {

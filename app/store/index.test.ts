@@ -40,6 +40,8 @@ describe('request', () => {
     ['a failure envelope', reply({ code: 2, message: '参数错误' }), 'reply'],
     ['a body that is not an envelope', reply('<html>'), 'reply'],
     ['the sign-in message with code 0', reply({ code: 0, message: '用户还未登录' }), 'reply'],
+    ['the sign-in message without a code', reply({ message: '用户还未登录' }), 'reply'],
+    ['a JSON null body', reply(null), 'reply'],
     ['status 500', reply({ code: 0 }, { statusCode: 500 }), undefined],
   ])('hands back %s as it should', async (_name, res, expected) => {
     respond(() => res)
@@ -57,6 +59,16 @@ describe('request', () => {
     const result = await createAppStore().request({ url: '/api/x' })
     expect(result).toBeUndefined()
     expect(console.log).toHaveBeenCalledWith('request err = request:fail timeout')
+  })
+
+  it.each([
+    ['a platform failure', { errMsg: 'request:fail timeout' }, 'request:fail timeout'],
+    ['an error', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a bare text', 'offline', 'offline'],
+  ])('logs the message of %s', async (_name, failure, message) => {
+    respond(() => Promise.reject(failure))
+    await createAppStore().request({ url: '/api/x' })
+    expect(console.log).toHaveBeenCalledWith('request err = ' + message)
   })
 
   it('logs the status of an HTTP failure', async () => {
@@ -106,6 +118,17 @@ describe('request', () => {
   })
 })
 
+describe('the store root', () => {
+  it('holds the editor hand-off and the pending order as modules of their own', () => {
+    const store = createAppStore()
+    store.commit('cache/setContent', '<p>正文</p>')
+    store.commit('order/setRemark', '周末送')
+    store.commit('order/setId', 12)
+    expect(store.state.cache.content).toBe('<p>正文</p>')
+    expect(store.state.order.data).toMatchObject({ id: 12, remark: '周末送' })
+  })
+})
+
 describe('sign-in cookie', () => {
   it('is captured once from a cookie list, stored, and sent on later requests', async () => {
     respond(() => reply({ code: 0 }, { cookies: ['sid=abc; Path=/; HttpOnly', 'lang=zh; Path=/'] }))
@@ -121,12 +144,19 @@ describe('sign-in cookie', () => {
     expect(store.cookies).toBe(cookie)
   })
 
-  it('is taken from the Set-Cookie header when the platform gives no list', async () => {
-    respond(() => reply({ code: 0 }, { header: { 'set-cookie': 'sid=h1; Path=/' } }))
-    const store = createAppStore()
-    await store.request({ url: '/api/a' })
-    expect(store.cookies).toBe('sid=h1; Path=/')
-  })
+  it.each([
+    ['one line', { 'set-cookie': 'sid=h1; Path=/' }, 'sid=h1; Path=/'],
+    ['lines as a list', { 'Set-Cookie': ['sid=h1; Path=/', 'lang=zh'] }, 'sid=h1; Path=/;lang=zh'],
+  ])(
+    'is taken from the Set-Cookie header holding %s when the platform gives no list',
+    async (_n, header, cookie) => {
+      respond(() => reply({ code: 0 }, { header: header as never }))
+      const store = createAppStore()
+      await store.request({ url: '/api/a' })
+      expect(store.cookies).toBe(cookie)
+      expect(storage.get('cookies')).toBe(cookie)
+    },
+  )
 
   it('is still delivered by a reply with status 500, whose caller gets nothing', async () => {
     respond(() => reply('', { statusCode: 500, cookies: ['sid=x'] }))

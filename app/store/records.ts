@@ -97,6 +97,57 @@ export interface ArticleRecord extends ServerRecord {
   is_ads?: boolean
 }
 
+/**
+ * A question or an answer: one resource. A question has `parent_id` 0; an answer holds its
+ * question's id there and carries the question's title.
+ */
+export interface QuestionRecord extends ServerRecord {
+  id: number
+  parent_id: number
+  title?: string
+  /** Plain summary: shown while a question is collapsed, in answer cells and as share summary. */
+  description?: string
+  /** HTML. */
+  content?: string
+  /** Picture addresses; the first one is the share picture. */
+  cover?: string[]
+  /** A question's reward in 澄币. */
+  points?: number
+  /** On a question: one of its answers is accepted. */
+  has_accept?: boolean | number
+  /** On an answer: it is its question's accepted answer. */
+  has_been_accept?: boolean | number
+  user_id?: number
+  /** Shown instead of the author's nick name when not empty. */
+  author?: string
+  /** Shown instead of the author's avatar when not empty. */
+  avatar?: string
+  /** Unix seconds. */
+  created_at?: number
+  hits?: number
+  is_top?: boolean | number
+  status?: number
+  source?: number
+  like_count?: number
+  un_like_count?: number
+  collection_count?: number
+  comment_count?: number
+  keyword?: string[]
+  tags?: string[]
+  /** The author; null when the account is gone. */
+  user?: UserRecord | null
+  like?: ViewerMark
+  un_like?: ViewerMark
+  collection?: ViewerMark
+}
+
+/** A user the server proposes to invite to answer a question. */
+export interface InvitationUser {
+  id: number
+  nick_name?: string
+  avatar?: string
+}
+
 /** A reply under a comment; replies are one level deep. */
 export interface ChildCommentRecord {
   id: number
@@ -243,4 +294,107 @@ export function recordOf<T extends object = ServerRecord>(reply: unknown): T | n
  */
 export function toggleState(reply: unknown): boolean | null {
   return isSuccess(reply) && typeof reply.data === 'boolean' ? reply.data : null
+}
+
+// ---- image topics, live reports and events ------------------------------------------------------
+
+/** A picture of a topic item (`images` of an item); its likes use source type 3001. */
+export interface SubjectImageRecord extends ServerRecord {
+  id: number
+  image?: string
+  /** The caption. */
+  title?: string
+  /** A short label after the caption, white on `tag_color`. */
+  tag?: string
+  tag_color?: string
+  line1?: string
+  line2?: string
+  /** An in-app path opened from the caption on the item page. */
+  url?: string
+  like_count?: number
+  /** Added to the shown count when the topic has `enable_like2`. */
+  like_count2?: number
+  like?: ViewerMark
+}
+
+/** One item of an image topic: a header and its pictures, drawn in the layout its `style` names. */
+export interface SubjectItemRecord extends ServerRecord {
+  id: number
+  title?: string
+  avatar?: string
+  description?: string
+  /** "2+2-1", "2+2-2", "2+2-3", "1", "1+3" or "3". */
+  style?: string
+  /** HTML, shown on the item page. */
+  content?: string
+  image_subject_id?: number
+  images?: SubjectImageRecord[]
+}
+
+/** An image topic (`image_subject`); its list rows carry the article row's fields too. */
+export interface ImageSubjectRecord extends ServerRecord {
+  id: number
+  title?: string
+  description?: string
+  cover?: string[]
+  author?: string
+  avatar?: string
+  /** Unix seconds. */
+  created_at?: number
+  enable_like2?: boolean | number
+  activity_id?: number
+  items?: SubjectItemRecord[]
+}
+
+/** One entry of a live report's timeline. */
+export interface LiveEntryRecord extends ServerRecord {
+  id: number
+  /** A number is milliseconds; a date text is read as it comes. */
+  time?: number | string
+  avatar?: string
+  author?: string
+  /** The author's role. */
+  position?: string
+  title?: string
+  /** HTML. */
+  content?: string
+}
+
+/** An image live report (`image_live`); its list rows carry the article row's fields too. */
+export interface ImageLiveRecord extends ServerRecord {
+  id: number
+  title?: string
+  cover?: string[]
+  address?: string
+  /** Unix seconds, or milliseconds from 10^10 on. */
+  time?: number
+  description?: string
+  /** HTML: the introduction. */
+  content?: string
+  /** Newest first. */
+  items?: LiveEntryRecord[]
+}
+
+/** A registration for an event (`activity_record`). */
+export interface RegistrationRecord extends ServerRecord {
+  id: number
+  activity_id?: number
+  user_id?: number
+  /** Unix seconds. */
+  created_at?: number
+  user?: UserSummary | null
+}
+
+/** An event (`activity`), with the viewer's own registration and, in the block, the first ones. */
+export interface EventRecord extends ServerRecord {
+  id: number
+  name?: string
+  /** The first is the event's picture, used as it comes. */
+  cover?: string[]
+  /** Unix seconds. */
+  begin_time?: number
+  end_time?: number
+  /** The viewer's registration; null when there is none. */
+  record?: RegistrationRecord | null
+  records?: RegistrationRecord[]
 }

@@ -69,22 +69,55 @@ describe('sign-in', () => {
     await createAppStore().dispatch('user/getAppleUserInfo', credentials)
     expect(httpRequest.mock.calls[0][0]).toMatchObject({
       url: 'https://news.example.cn/api/third/part/apple/signin',
+      method: 'POST',
+      header: { 'Content-Type': 'application/json; charset=UTF-8' },
       data: JSON.stringify(credentials),
     })
   })
 
   it.each([
+    [
+      'user/getWoaUserInfo',
+      'c 1',
+      'https://news.example.cn/api/third/woa/user/login?code=c%201',
+      undefined,
+      alice,
+    ],
+    [
+      'user/getUserInfo',
+      { encrypted_data: 'e', iv: 'v' },
+      'https://news.example.cn/api/third/wmp/user/user/info',
+      '{"encrypted_data":"e","iv":"v"}',
+      true,
+    ],
+  ])('%s posts to its address, keeps the user and answers', async (action, payload, url, data, result) => {
+    respond(() => signedIn())
+    const store = createAppStore()
+    await expect(store.dispatch(action, payload)).resolves.toEqual(result)
+    expect(httpRequest.mock.calls[0][0]).toMatchObject({ url, method: 'POST', data })
+    expect(store.state.user).toMatchObject({ userInfo: alice, isLogged: true })
+    expect(storage.get('user')).toBe(JSON.stringify(alice))
+  })
+
+  const signIns: [string, unknown][] = [
+    ['user/getAppUserInfo', { access_token: 't', openid: 'o' }],
+    ['user/getAppleUserInfo', { authorization_code: 'c', identity_token: 'i', user: 'u' }],
+    ['user/getWoaUserInfo', 'c'],
+    ['user/getUserInfo', { encrypted_data: 'e', iv: 'v' }],
+  ]
+  it.each([
     ['a failure envelope', () => reply({ code: 5, message: '登录失败' })],
+    ['a failure envelope that carries a user', () => reply({ code: 5, data: { user_info: alice } })],
     ['a reply without user_info', () => reply({ code: 0, data: {} })],
     ['no reply', () => reply('', { statusCode: 500 })],
   ])('commits nothing and fails on %s', async (_name, fn) => {
     respond(fn)
-    const store = createAppStore()
-    await expect(
-      store.dispatch('user/getAppleUserInfo', { authorization_code: 'c', identity_token: 'i', user: 'u' }),
-    ).rejects.toThrow()
-    expect(store.state.user.isLogged).toBe(false)
-    expect(storage.has('user')).toBe(false)
+    for (const [action, payload] of signIns) {
+      const store = createAppStore()
+      await expect(store.dispatch(action, payload), action).rejects.toThrow()
+      expect(store.state.user.isLogged).toBe(false)
+      expect(storage.has('user')).toBe(false)
+    }
   })
 })
 
@@ -103,6 +136,11 @@ describe('sign-out', () => {
     expect(store.state.user.userInfo).toEqual({})
     expect(storage.get('user')).toBe(JSON.stringify(alice))
     expect(sentHeader()).toEqual({ 'Content-Type': 'application/json' })
+    expect(httpRequest.mock.calls[0][0]).toMatchObject({
+      url: 'https://news.example.cn/api/user/logout',
+      method: 'POST',
+      data: undefined,
+    })
   })
 
   it('leaves the user signed in when the request fails', async () => {
@@ -121,6 +159,10 @@ describe('counters and reload', () => {
     const store = createAppStore()
     await store.dispatch('user/getAttribute')
     expect(sentHeader()['X-QUERY']).toBe('{}')
+    expect(httpRequest.mock.calls[0][0]).toMatchObject({
+      url: 'https://news.example.cn/rest/api/attribute/self',
+      method: 'GET',
+    })
     expect(store.state.user.attribute).toEqual({ id: 3, points: 120, level: 2 })
   })
 
@@ -144,6 +186,11 @@ describe('counters and reload', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/user/login?from=pages/index/index' })
   })
 
+  it('reloads no user record while nobody is signed in', async () => {
+    await createAppStore().dispatch('user/refreshUserInfo')
+    expect(httpRequest).not.toHaveBeenCalled()
+  })
+
   it('reloads the user record, keeping the old one when none comes back', async () => {
     storage.set('user', JSON.stringify(alice))
     const store = createAppStore()
@@ -151,6 +198,7 @@ describe('counters and reload', () => {
     await store.dispatch('user/refreshUserInfo')
     expect(httpRequest.mock.calls[0][0]).toMatchObject({
       url: 'https://news.example.cn/rest/api/user/7',
+      method: 'GET',
       header: { 'X-QUERY': '%7B%7D' },
     })
     expect(store.state.user.userInfo.nick_name).toBe('alicia')

@@ -27,6 +27,7 @@ import { registerRecharge } from './actions/recharge.js'
 import { registerToggles } from './actions/toggles.js'
 import { MAX_UPLOAD_BYTES, registerUpload, UPLOADS_URL } from './actions/upload.js'
 import { registerHousing } from './housing/actions.js'
+import { registerAppFiles } from './static.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const SERVER_ROOT = resolve(here, '..')
@@ -146,7 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   const dist = options.appDist ?? APP_DIST
   if (existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
+    await registerAppFiles(app, dist)
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -104,6 +104,44 @@ describe('CommentView paging', () => {
     expect({ ...asked[3].query, skip: 0 }).toEqual(asked[0].query)
   })
 
+  it('asks for its first page with the list query, keys and entries in their order', async () => {
+    const id = nextArticle++
+    const before = commentReads().length
+    await mountView(id)
+    const user = { select: ['id', 'nick_name', 'avatar'] }
+    const mark = (type: number) => ({
+      key: 'source_id',
+      key_for_child: true,
+      mount: 'like',
+      filter: { where: { source_type: { '=': type }, user_id: { '=': viewer.id } } },
+    })
+    const expected = {
+      order: ['id desc'],
+      where: { source_type: { '=': 1 }, source_id: { '=': id } },
+      limit: 20,
+      skip: 0,
+      preload: [
+        {
+          key: 'parent_id',
+          mount: 'children',
+          filter: {
+            order: ['id desc'],
+            preload: [
+              { key: 'user_id', mount: 'user', filter: user },
+              { key: 'to_user_id', mount: 'to_user', filter: user },
+              mark(10002),
+            ],
+          },
+        },
+        { key: 'user_id', mount: 'user', filter: user },
+        mark(10001),
+      ],
+    }
+    const [asked] = commentReads().slice(before)
+    // Compared as text, so that the order of keys counts too.
+    expect(JSON.stringify(asked.query)).toBe(JSON.stringify(expected))
+  })
+
   it('shows the end text at once for an item without comments', async () => {
     const w = await mountView(nextArticle++)
     expect(rows(w)).toHaveLength(0)
@@ -182,6 +220,27 @@ describe('CommentView writing', () => {
     expect(w.vm.content).toBe('')
     expect(w.find('[data-testid="comment-input-layer"]').exists()).toBe(false)
     expect(w.emitted('onCommentInputVisible')).toEqual([[true], [false]])
+  })
+
+  it('shows its text area 100 ms after opening, with the publish button grey until text is typed', async () => {
+    const w = await mountView(nextArticle++)
+    vi.useFakeTimers()
+    try {
+      w.vm.openCommentInput()
+      await vi.advanceTimersByTimeAsync(99)
+      expect(w.find('[data-testid="comment-input-layer"]').exists()).toBe(true)
+      expect(w.find('[data-testid="comment-input"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      const input = w.get('[data-testid="comment-input"]')
+      expect(input.attributes('placeholder')).toBe('请输入评论内容')
+      const publish = () => (w.get('[data-testid="comment-publish"]').element as HTMLElement).style.color
+      expect(w.get('[data-testid="comment-publish"]').text()).toBe('发布')
+      expect(publish()).toBe('#B5B5B5')
+      await input.setValue('好')
+      expect(publish()).toBe('#007aff')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('sends nothing for an empty text and leaves the box open', async () => {

@@ -69,6 +69,7 @@ describe('ShareButtonGroup', () => {
   it('shows the like count and reports taps on it', async () => {
     const { wrapper } = mountGroup({ article, like: 12 })
     expect(wrapper.get('[data-testid="share-like-count"]').text()).toBe('12')
+    expect(wrapper.text().replace(/\s+/g, '')).toBe('分享朋友分享朋友圈12')
     await wrapper.get('[data-testid="share-like"]').trigger('click')
     expect(wrapper.emitted('clickLike')).toEqual([[]])
   })

@@ -245,6 +245,13 @@ describe('home host publish menu', () => {
     expect(isOpen(wrapper)).toBe(false)
   })
 
+  it('offers "发资讯" and "爆料" under its title', () => {
+    const { wrapper } = mountHost()
+    const menu = wrapper.get('[data-testid="add-menu"]')
+    expect(menu.text().replace(/\s+/g, '')).toBe('您可以发布发资讯爆料')
+    expect(menu.findAll('[data-testid^="add-menu-"]').map((i) => i.text())).toEqual(['发资讯', '爆料'])
+  })
+
   it('opens the sign-in page and stays open when signed out', async () => {
     const { wrapper } = mountHost()
     eventBus.$emit('showAddMenu')

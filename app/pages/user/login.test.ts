@@ -266,6 +266,31 @@ describe('sign-in page, a success without a user', () => {
 })
 
 describe('sign-in page, on opening', () => {
+  it('shows its texts, inputs and provider buttons top to bottom', async () => {
+    const { wrapper } = await openPage({ system: { platform: 'ios', system: 'iOS 13.2' } })
+    expect(wrapper.text().replace(/\s+/g, '')).toBe(
+      '手机快捷登录未注册过的手机将自动创建平台账号获取验证码' +
+        '为保障您的隐私权益,请认真阅读以下协议《平台隐私政策》及《平台用户服务协议》同意协议并登录' +
+        '微信授权登录通过Apple登录',
+    )
+    const input = (testid: string) => {
+      const el = wrapper.get(`[data-testid="${testid}"]`).element as HTMLInputElement
+      return { placeholder: el.placeholder, maxLength: el.maxLength }
+    }
+    expect(input('login-phone')).toEqual({ placeholder: '请输入手机号', maxLength: 11 })
+    expect(input('login-sms-code')).toEqual({ placeholder: '请输入短信验证码', maxLength: 6 })
+    // Icon sizes in units of the 750-unit-wide screen.
+    const icons = wrapper.findAll('[data-testid^="login-provider-"] img').map((img) => {
+      const el = img.element as HTMLImageElement
+      const units = (size: string) => Number(/\d+/.exec(size)?.[0])
+      return [img.attributes('src'), units(el.style.width), units(el.style.height)]
+    })
+    expect(icons).toEqual([
+      ['/static/png/icon_wechat_none.png', 42, 35],
+      ['/static/png/icon_apple.png', 40, 40],
+    ])
+  })
+
   it('reads the counters, keeps the route it came from and opens no further sign-in page', async () => {
     const before = live.requests.filter((r) => r.path === '/rest/api/attribute/self').length
     const { wrapper } = await openPage({ query: { from: 'pages/index/index' } })

@@ -5,7 +5,7 @@ import { hashPath, targetOf } from './address'
 import { callPageHook } from './hooks'
 import { addressFor, ownPopArrived, startHistory, stopHistory, writeHistory } from './history'
 import { closePages, openAbove } from './moves'
-import { clearStack, makeItem, serial, stack, top } from './stack'
+import { clearStack, itemOf, loadPage, serial, stack, top } from './stack'
 import { installDevProbe } from '../dev-probe'
 
 function onPopState(event: PopStateEvent): void {
@@ -50,8 +50,14 @@ export function launchPageStack(): Promise<void> {
   if (hashPath() && !asked) console.warn('launch: not a page of the app, opening the entry page:', hashPath())
   return serial(async () => {
     // Both pages are ready before either is drawn, so the entry page starts out below, not shown.
-    const base = await makeItem(entry)
-    const above = asked && asked.route !== entry.route ? await makeItem(asked) : null
+    // The two pages' code is fetched at the same time.
+    const opened = asked && asked.route !== entry.route ? asked : null
+    const [baseComponent, aboveComponent] = await Promise.all([
+      loadPage(entry.route),
+      opened ? loadPage(opened.route) : null,
+    ])
+    const base = itemOf(entry, baseComponent)
+    const above = opened && aboveComponent ? itemOf(opened, aboveComponent) : null
     for (const old of stack.slice().reverse()) callPageHook(old.entry.$vm, 'onUnload')
     stack.splice(0, stack.length, base)
     writeHistory('replace')

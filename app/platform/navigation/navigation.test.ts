@@ -224,7 +224,8 @@ describe('the page stack', () => {
       expect(stack[0].component === PendingPage, route.path).toBe(!built)
     }
     expect(files.length).toBeGreaterThan(0)
-  })
+    // every page file is compiled and mounted once: this takes longer as screens land
+  }, 60_000)
 })
 
 describe('the entry page at "/"', () => {

@@ -54,9 +54,18 @@ export function setPageResolver(resolver: PageResolver | null): void {
 
 let nextId = 1
 
+/** The code of a route's page. */
+export function loadPage(route: RouteRecord): Promise<Component> {
+  return resolvePage(route)
+}
+
 /** A new stack item for a page, once its code has loaded. */
 export async function makeItem(target: Target): Promise<StackItem> {
-  const component = await resolvePage(target.route)
+  return itemOf(target, await resolvePage(target.route))
+}
+
+/** A new stack item for a page whose code is at hand. */
+export function itemOf(target: Target, component: Component): StackItem {
   return {
     entry: { id: nextId++, route: target.route.path, options: target.query, $vm: null },
     route: target.route,

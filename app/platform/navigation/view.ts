@@ -1,5 +1,7 @@
 // What each open page shows around its content (title bar, pull-down indicator), and what its
 // layer (page-layer.vue) reports back: created, drawn, its scroll area, a pull.
+import { appConfig } from '../routes'
+import { closeLaunchScreen } from '../launch-screen'
 import { callPageHook } from './hooks'
 import { isTop, stack, top, type StackItem } from './stack'
 
@@ -12,6 +14,7 @@ export function pageCreated(item: StackItem, vm: any): void {
 }
 
 export function pageDrawn(item: StackItem): void {
+  if (item.route.path === appConfig.entryPage) closeLaunchScreen()
   callPageHook(item.entry.$vm, 'onReady')
 }
 

@@ -79,6 +79,8 @@ describe('conditions', () => {
     ['a boolean value against a flag', { is_top: { '=': true } }, [4]],
     ['several fields, all holding', { category_id: { '=': 1 }, hits: { '>': 200 } }, [1]],
     ['a condition without operator', { id: {} }, []],
+    ['"=" null, which no stored field is', { url: { '=': null } }, []],
+    ['"<>" null', { url: { '<>': null } }, [1, 2, 3, 4]],
   ])('%s selects the matching rows', async (_name, where, expected) => {
     const r = await client.get('/rest/api/article', { where, order: ['id'] })
     expect(ids(r.body.data)).toEqual(expected)
@@ -122,6 +124,24 @@ describe('order, select, limit and skip', () => {
   it('returns only the selected fields', async () => {
     const r = await client.get('/rest/api/article/1', { select: ['id', 'title'] })
     expect(r.body.data).toEqual({ id: 1, title: '滨江楼市回暖' })
+  })
+
+  it('returns only the selected fields and the mounts, not the fields that link them', async () => {
+    const r = await client.get('/rest/api/comment', {
+      select: ['id', 'content'],
+      preload: [
+        { key: 'user_id', mount: 'user', filter: { select: ['nick_name'] } },
+        { key: 'parent_id', mount: 'children', filter: { select: ['content'], order: ['id'] } },
+      ],
+    })
+    expect(r.body.data).toEqual([
+      {
+        id: 1,
+        content: '写得好',
+        user: { nick_name: '老周' },
+        children: [{ content: '同意' }, { content: '谢谢' }],
+      },
+    ])
   })
 
   it('answers distinct values for "distinct X as X", counted as such', async () => {
@@ -201,6 +221,18 @@ describe('preloads', () => {
     expect(((await article(viewer, -1)).body.data as any).like).toMatchObject({ user_id: 2, source_id: 1 })
   })
 
+  it('attaches a mark only of the mount\u2019s own source type', async () => {
+    const viewer = new Client(server.app)
+    await viewer.signIn(server, '13800000003')
+    // The viewer likes comment 1, not article 1: both have the id 1.
+    expect((await viewer.post('/api/common/like', { source_type: 10001, source_id: 1 })).body.data).toBe(true)
+    const bare = { key: 'source_id', key_for_child: true, mount: 'like' }
+    const article = await viewer.get('/rest/api/article/1', { preload: [bare] })
+    const comment = await viewer.get('/rest/api/comment/1', { preload: [bare] })
+    expect((article.body.data as any).like).toBeNull()
+    expect((comment.body.data as any).like).toMatchObject({ user_id: 3, source_type: 10001, source_id: 1 })
+  })
+
   it('mounts users with their public fields only', async () => {
     const r = await client.get('/rest/api/article/1', { preload: [{ key: 'user_id', mount: 'user' }] })
     expect((r.body.data as any).user).toEqual({
@@ -245,6 +277,8 @@ describe('refused queries', () => {
       expect(r.status).toBe(200)
       expect(r.body.code).not.toBe(0)
       expect(r.body.message).toMatch(/\S/)
+      // refused for what it is, not failing further down
+      expect(r.body.message).not.toBe('服务器出错了，请稍后再试')
       expect((await client.get('/rest/api/user', {})).body.count).toBe(3)
       expect((await client.get('/rest/api/article', {})).body.count).toBe(4)
     },

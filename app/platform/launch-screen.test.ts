@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { settle } from '@/test/helpers'
+import PageStack from './page-stack.vue'
+import { launchPageStack, resetPageStack, setPageResolver } from './navigation'
+import type { RouteRecord } from './types'
+
+const page = (name: string) => defineComponent({ name, render: () => h('div', { class: name }, name) })
+
+/** Page code that arrives only when the test lets it, route by route. */
+function heldPages() {
+  const asked: string[] = []
+  const waiting = new Map<string, (component: Component) => void>()
+  setPageResolver(
+    (route: RouteRecord) =>
+      new Promise<Component>((resolve) => {
+        asked.push(route.path)
+        waiting.set(route.path, resolve)
+      }),
+  )
+  return {
+    asked,
+    async deliver(path: string) {
+      waiting.get(path)!(page(path.replace(/\W/g, '-')))
+      await settle()
+    },
+  }
+}
+
+const launchScreen = () => document.getElementById('launch-screen')
+const fadeOut = () => new Promise((resolve) => setTimeout(resolve, 400))
+
+afterEach(() => {
+  setPageResolver(null)
+  resetPageStack()
+  launchScreen()?.remove()
+  history.replaceState(null, '', '/')
+})
+
+describe('the launch screen', () => {
+  it('stays until the entry page has drawn, then fades out and leaves the document', async () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="launch-screen">澄栖资讯</div>')
+    const pages = heldPages()
+    const stack = mount(PageStack, { attachTo: document.body })
+    const launched = launchPageStack()
+    await settle()
+    expect(pages.asked).toEqual(['pages/index/index'])
+    await fadeOut()
+    expect(launchScreen()?.classList.contains('launch-closing')).toBe(false)
+
+    await pages.deliver('pages/index/index')
+    await launched
+    expect(document.querySelector('.pages-index-index')).not.toBeNull()
+    await fadeOut()
+    expect(launchScreen()).toBeNull()
+    stack.unmount()
+  })
+
+  it('on a deep link asks for both pages’ code at once and closes once both have drawn', async () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="launch-screen">澄栖资讯</div>')
+    history.replaceState(null, '', '#/pages/static/about')
+    const pages = heldPages()
+    const stack = mount(PageStack, { attachTo: document.body })
+    const launched = launchPageStack()
+    await settle()
+    expect(pages.asked).toEqual(['pages/index/index', 'pages/static/about'])
+
+    // the opened page's code arriving first draws nothing yet
+    await pages.deliver('pages/static/about')
+    await fadeOut()
+    expect(document.querySelector('.page-layer')).toBeNull()
+    expect(launchScreen()).not.toBeNull()
+
+    await pages.deliver('pages/index/index')
+    await launched
+    expect([...document.querySelectorAll<HTMLElement>('.page-layer')].map((el) => el.dataset.route)).toEqual([
+      'pages/index/index',
+      'pages/static/about',
+    ])
+    await fadeOut()
+    expect(launchScreen()).toBeNull()
+    stack.unmount()
+  })
+})

@@ -1,0 +1,132 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterEach, describe, expect, it } from 'vitest'
+import { appConfig } from '@/platform'
+import {
+  ENTRY_ROUTE,
+  deepLinkScript,
+  pageFiles,
+  writeCompressedCopies,
+  type ChunkFacts,
+} from './vite.config.serving'
+
+const chunk = (fileName: string, facts: Partial<ChunkFacts> = {}): [string, ChunkFacts] => [
+  fileName,
+  { type: 'chunk', fileName, imports: [], ...facts },
+]
+const css = (...names: string[]) => ({ importedCss: new Set(names) })
+
+// The entry, two pages sharing a chunk that imports another one, a page importing the entry
+// (shared code lives there), and a component chunk that is no page.
+const bundle: Record<string, ChunkFacts> = Object.fromEntries([
+  chunk('assets/index-E.js', { isEntry: true, facadeModuleId: '/src/app/main.ts' }),
+  chunk('assets/index-H.js', {
+    facadeModuleId: '/src/app/pages/index/index.vue',
+    imports: ['assets/index-E.js'],
+    viteMetadata: css('assets/index-H.css'),
+  }),
+  chunk('assets/about-A.js', {
+    facadeModuleId: '/src/app/pages/static/about.vue',
+    imports: ['assets/static-page-S.js', 'assets/index-E.js'],
+  }),
+  chunk('assets/join-J.js', {
+    facadeModuleId: 'C:\\src\\app\\pages\\static\\join.vue',
+    imports: ['assets/static-page-S.js'],
+  }),
+  chunk('assets/static-page-S.js', {
+    imports: ['assets/frame-F.js'],
+    viteMetadata: css('assets/static-page-S.css'),
+  }),
+  chunk('assets/frame-F.js', { viteMetadata: css('assets/frame-F.css', 'assets/static-page-S.css') }),
+  chunk('assets/chart-C.js', { facadeModuleId: '/src/app/components/ui/chart.vue' }),
+  ['assets/index-H.css', { type: 'asset', fileName: 'assets/index-H.css' }],
+])
+
+describe('the files each page needs', () => {
+  it('preloads the page the app starts on', () => {
+    expect(ENTRY_ROUTE).toBe(appConfig.entryPage)
+  })
+
+  it('lists a page’s chunk, the chunks it imports through others, then their styles, never the entry', () => {
+    const pages = pageFiles(bundle)
+    expect([...pages.keys()].sort()).toEqual(['pages/index/index', 'pages/static/about', 'pages/static/join'])
+    expect(pages.get('pages/index/index')).toEqual(['assets/index-H.js', 'assets/index-H.css'])
+    expect(pages.get('pages/static/about')).toEqual([
+      'assets/about-A.js',
+      'assets/static-page-S.js',
+      'assets/frame-F.js',
+      'assets/static-page-S.css',
+      'assets/frame-F.css',
+    ])
+    expect(pages.get('pages/static/join')?.[0]).toBe('assets/join-J.js')
+  })
+})
+
+describe('the deep-link script', () => {
+  afterEach(() => {
+    document.head.querySelectorAll('link').forEach((link) => link.remove())
+    history.replaceState(null, '', '/')
+  })
+
+  function runAt(hash: string) {
+    history.replaceState(null, '', '/' + hash)
+    new Function(deepLinkScript(pageFiles(bundle), 'pages/index/index', './'))()
+    return [...document.head.querySelectorAll('link')].map((link) => [
+      link.getAttribute('rel'),
+      link.getAttribute('as'),
+      link.getAttribute('href'),
+    ])
+  }
+
+  it.each([
+    [
+      '#/pages/static/about?id=3',
+      ['about-A.js', 'static-page-S.js', 'frame-F.js'],
+      ['static-page-S.css', 'frame-F.css'],
+    ],
+    [
+      '#pages/static/join',
+      ['join-J.js', 'static-page-S.js', 'frame-F.js'],
+      ['static-page-S.css', 'frame-F.css'],
+    ],
+    ['', [], []],
+    ['#/pages/index/index', [], []],
+    ['#/pages/nowhere/page', [], []],
+  ])('at %j links the opened page’s files', (hash, scripts, styles) => {
+    expect(runAt(hash)).toEqual([
+      ...scripts.map((f) => ['modulepreload', null, './assets/' + f]),
+      ...styles.map((f) => ['preload', 'style', './assets/' + f]),
+    ])
+  })
+
+  it('is left out when no page but the entry page has files of its own', () => {
+    const onlyHome = Object.fromEntries(
+      Object.entries(bundle).filter(([name]) => !/about|join/.test(name)),
+    ) as Record<string, ChunkFacts>
+    expect(deepLinkScript(pageFiles(onlyHome), 'pages/index/index', './')).toBe('')
+  })
+})
+
+describe('compressed copies', () => {
+  it('writes brotli and gzip copies of the text files worth it, in every folder, and of nothing else', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dist-'))
+    const big = 'const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => `第${i}行`)) + '\n'
+    mkdirSync(join(dir, 'assets'))
+    mkdirSync(join(dir, 'static', 'png'), { recursive: true })
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><script>${big}</script>`)
+    writeFileSync(join(dir, 'assets', 'index-E.js'), big)
+    writeFileSync(join(dir, 'assets', 'about-A.js'), 'export default 1\n')
+    writeFileSync(join(dir, 'static', 'png', 'empty.png'), Buffer.alloc(4096, 7))
+    writeCompressedCopies(dir)
+
+    const listing = (sub: string) => readdirSync(join(dir, sub)).sort()
+    expect(listing('.')).toEqual(['assets', 'index.html', 'index.html.br', 'index.html.gz', 'static'])
+    expect(listing('assets')).toEqual(['about-A.js', 'index-E.js', 'index-E.js.br', 'index-E.js.gz'])
+    expect(listing('static/png')).toEqual(['empty.png'])
+    const path = join(dir, 'assets', 'index-E.js')
+    expect(brotliDecompressSync(readFileSync(path + '.br')).toString()).toBe(big)
+    expect(gunzipSync(readFileSync(path + '.gz')).toString()).toBe(big)
+  })
+})

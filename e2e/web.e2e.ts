@@ -1,0 +1,147 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request, Response } from 'playwright-core'
+import { newPhonePage, repoRoot, shot, useAppServer } from './harness.js'
+import { signInBySms } from './sign-in-helper.js'
+
+// What the build put into index.html: the entry script and the files linked for the entry page.
+function builtIndex() {
+  const html = readFileSync(join(repoRoot, 'app', 'dist', 'index.html'), 'utf8')
+  const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/.exec(html)![1]
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+)"/g)].map(
+    (m) => m[1],
+  )
+  return { html, entry, preloaded }
+}
+
+const pathOf = (url: string) => new URL(url).pathname.slice(1)
+
+/**
+ * Holds back the reply to the files matching `held` until `release()`; lists every request seen
+ * meanwhile, in order.
+ */
+async function holdBack(page: Page, held: (path: string) => boolean) {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const seenWhileHeld: string[] = []
+  let holding = true
+  page.on('request', (request: Request) => {
+    if (holding) seenWhileHeld.push(pathOf(request.url()))
+  })
+  await page.route(
+    (url) => held(pathOf(url.href)),
+    async (route) => {
+      await released
+      await route.continue()
+    },
+  )
+  return {
+    seenWhileHeld,
+    release() {
+      holding = false
+      release()
+    },
+  }
+}
+
+const launchScreen = (page: Page) => page.locator('#launch-screen')
+
+describe('serving the built app', () => {
+  const app = useAppServer()
+
+  it('sends compressed files, caches the hashed ones for a year and the document never, and has a favicon and a description', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    const replies = new Map<string, Response>()
+    page.on('response', (response) => replies.set(pathOf(response.url()), response))
+    await page.goto('/')
+    await expect.poll(() => page.locator('[data-testid="tabbar"]').isVisible()).toBe(true)
+
+    const { entry, preloaded } = builtIndex()
+    const document = replies.get('')!
+    expect(document.headers()['content-encoding']).toBe('br')
+    expect(document.headers()['cache-control']).toBe('no-cache')
+    for (const path of [entry, ...preloaded]) {
+      const reply = replies.get(path)
+      expect(reply, path).toBeDefined()
+      expect(reply!.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+      // the small chunks are not worth compressing; the entry and the home page's chunk are
+      if (path === entry || path === preloaded[0]) expect(reply!.headers()['content-encoding']).toBe('br')
+    }
+
+    const description = await page.locator('meta[name="description"]').getAttribute('content')
+    expect(description).toContain('澄栖')
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+    const favicon = await page.request.get(new URL(icon!, app.server.url + '/').href)
+    expect(favicon.status()).toBe(200)
+    expect(favicon.headers()['content-type']).toMatch(/^image\/svg\+xml/)
+    expect((await page.request.get('/favicon.ico')).status()).toBe(404)
+    await page.context().close()
+  })
+
+  it('fetches the entry page’s chunk together with the entry script, and shows the launch screen until the entry page has drawn', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    const { entry, preloaded } = builtIndex()
+    const homeChunk = preloaded[0]
+    // The entry waits until the home chunk has been asked for; the home chunk waits for the test.
+    const entryHeld = await holdBack(page, (path) => path === entry)
+    const homeHeld = await holdBack(page, (path) => path === homeChunk)
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect.poll(() => entryHeld.seenWhileHeld.includes(homeChunk)).toBe(true)
+    entryHeld.release()
+
+    // The document has painted its launch screen; the entry page has not drawn yet.
+    await expect.poll(() => launchScreen(page).isVisible()).toBe(true)
+    await expect(launchScreen(page).textContent()).resolves.toContain('澄栖资讯')
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-testid="tabbar"]').count()).toBe(0)
+    await expect(launchScreen(page).isVisible()).resolves.toBe(true)
+    await shot(page, 'web-launch-screen')
+
+    homeHeld.release()
+    await expect.poll(() => page.locator('[data-testid="tabbar"]').isVisible()).toBe(true)
+    await expect.poll(() => launchScreen(page).count()).toBe(0)
+    await shot(page, 'web-after-launch')
+    await page.context().close()
+  })
+
+  it('on a deep link fetches the entry page’s and the opened page’s chunks while the entry script still loads', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    const { entry, preloaded } = builtIndex()
+    const entryHeld = await holdBack(page, (path) => path === entry)
+    await page.goto('/#/pages/user/login', { waitUntil: 'commit' })
+    await expect
+      .poll(() => entryHeld.seenWhileHeld.some((path) => /^assets\/login-[\w-]+\.js$/.test(path)))
+      .toBe(true)
+    expect(entryHeld.seenWhileHeld).toContain(preloaded[0])
+    expect(entryHeld.seenWhileHeld.some((path) => /^assets\/login-[\w-]+\.css$/.test(path))).toBe(true)
+    entryHeld.release()
+
+    await expect.poll(() => page.locator('[data-testid="login-submit"]').isVisible()).toBe(true)
+    await expect.poll(() => launchScreen(page).count()).toBe(0)
+    // the entry page is below the opened page
+    await expect(
+      page.locator('.page-layer').evaluateAll((els) => els.map((el) => el.dataset.route)),
+    ).resolves.toEqual(['pages/index/index', 'pages/user/login'])
+    await page.context().close()
+  })
+
+  it('draws the 我的 tab’s avatar at its size and loads it lazily', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    await signInBySms(page, '13900001234')
+    const avatar = page.locator('[data-testid="me-avatar"]')
+    await expect(
+      avatar.evaluate((img) => ['loading', 'width', 'height'].map((name) => img.getAttribute(name))),
+    ).resolves.toEqual(['lazy', '120', '120'])
+    await page.locator('[data-testid="tabbar-item-2"]').click()
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(120)
+    const box = await avatar.boundingBox()
+    // 120 of 750 units on a 390 px wide screen
+    expect(box!.width).toBeCloseTo(62.4, 0)
+    expect(box!.height).toBeCloseTo(62.4, 0)
+    await shot(page, 'web-me-tab')
+    await page.context().close()
+  })
+})
