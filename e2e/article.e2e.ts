@@ -23,6 +23,19 @@ async function openArticle(page: Page, id: number) {
   await expect.poll(() => on(page, 'article-title').textContent()).not.toBeNull()
   // the comments load once the article is drawn
   await expect.poll(() => on(page, 'comment-load-more').textContent()).not.toBe('')
+  // the body's frame has reported its height: what stands below it keeps its place
+  let last = NaN
+  await expect
+    .poll(
+      async () => {
+        const top = await on(page, 'detail-comment-heading').evaluate((el) => (el as HTMLElement).offsetTop)
+        const settled = top === last
+        last = top
+        return settled
+      },
+      { interval: 250 },
+    )
+    .toBe(true)
 }
 
 async function back(page: Page) {

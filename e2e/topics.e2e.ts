@@ -141,12 +141,7 @@ describe('image topics', () => {
     const preview = page.locator('[data-testid="image-preview"]')
     await expect.poll(() => preview.isVisible()).toBe(true)
     expect(await page.locator('[data-testid="image-preview-count"]').textContent()).toContain('3/5')
-    const shownSrc = () =>
-      preview.evaluate((el) => {
-        const strip = el.querySelector('.preview-strip') as HTMLElement
-        const index = Math.round(-new DOMMatrix(getComputedStyle(strip).transform).m41 / el.clientWidth)
-        return el.querySelectorAll('.preview-slide')[index]?.querySelector('img')?.getAttribute('src')
-      })
+    const shownSrc = () => preview.locator('[data-testid="image-preview-current"]').getAttribute('src')
     await expect.poll(shownSrc).toMatch(/\/files\/seed\/cover-03\.png$/)
     await shot(page, 'topic-item-preview')
     for (const expected of ['4/5', '5/5']) {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Request, Response } from 'playwright-core'
@@ -65,8 +65,9 @@ describe('serving the built app', () => {
       const reply = replies.get(path)
       expect(reply, path).toBeDefined()
       expect(reply!.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
-      // the small chunks are not worth compressing; the entry and the home page's chunk are
-      if (path === entry || path === preloaded[0]) expect(reply!.headers()['content-encoding']).toBe('br')
+      // chunks under a kilobyte are not worth compressing; every larger one comes compressed
+      const size = statSync(join(repoRoot, 'app', 'dist', path)).size
+      if (path === entry || size > 1024) expect(reply!.headers()['content-encoding'], path).toBe('br')
     }
 
     const description = await page.locator('meta[name="description"]').getAttribute('content')
