@@ -64,6 +64,10 @@ describe('the home host', () => {
     const strip = page.locator('[data-testid="tab-strip"]')
     await expect.poll(() => page.locator('[data-testid="tab-home"]').isVisible()).toBe(true)
     await page.locator('[data-testid="tabbar-item-1"]').click()
+    // signed out, the message tab's first load opens the sign-in page; back on the host it stays put
+    await expect.poll(() => page.locator('.page-layer[data-route="pages/user/login"]').count()).toBe(1)
+    await page.locator('.page-layer:not(.page-hidden) [data-testid="nav-back"]').click()
+    await expect.poll(() => page.locator('.page-layer').count()).toBe(1)
     await expect.poll(() => strip.evaluate((el) => el.getBoundingClientRect().left)).toBe(-390)
     await expect(page.locator('[data-testid="tab-message"]').isVisible()).resolves.toBe(true)
     await shot(page, 'home-message-tab')

@@ -192,6 +192,26 @@ export interface FollowRecord {
   to_user?: UserRecord | null
 }
 
+/**
+ * One like, comment, collection or reading of an item, written by the server when it happened; it
+ * keeps the item's title, pictures and in-app path as they were then.
+ */
+export interface HistoryRow extends ServerRecord {
+  id: number
+  /** Who acted. */
+  user_id?: number
+  /** The owner of the item acted on. */
+  to_user_id?: number
+  user?: UserRecord | null
+  title?: string
+  cover?: string[]
+  url?: string
+  /** Comment rows only: the comment's text. */
+  content?: string
+  /** Unix seconds. */
+  created_at?: number
+}
+
 export interface StaticPageRecord {
   id?: number
   /** The page's HTML. */
