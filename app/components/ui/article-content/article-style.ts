@@ -42,6 +42,15 @@ body{color:#333;font-family:"Number Font",-apple-system,BlinkMacSystemFont,"Helv
 .rich_media_content ul,.rich_media_content ol{margin:0;padding-left:1.4em}
 .rich_media_content li{margin:0 0 .3em}
 .rich_media_content hr{margin:1em 0;border:0;border-top:1px solid rgba(0,0,0,.1)}
+/* indents written by the publishing editor */
+.rich_media_content .ql-indent-1{padding-left:3em}
+.rich_media_content .ql-indent-2{padding-left:6em}
+.rich_media_content .ql-indent-3{padding-left:9em}
+.rich_media_content .ql-indent-4{padding-left:12em}
+.rich_media_content .ql-indent-5{padding-left:15em}
+.rich_media_content .ql-indent-6{padding-left:18em}
+.rich_media_content .ql-indent-7{padding-left:21em}
+.rich_media_content .ql-indent-8{padding-left:24em}
 .rich_media_content section{box-sizing:border-box}
 .rich_media_content video,.rich_media_content iframe{display:block;width:100%;border:0;background:#000}
 .rich_media_wrp{position:relative;padding:0;margin:0}
