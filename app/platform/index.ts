@@ -48,3 +48,11 @@ export { requestPayment } from './providers/wxpay'
 export { loadChart, type ChartModule, type ChartOptions, type ChartSeries, type ChartView } from './chart'
 export { loadMap, mapTiles, type MapMarker, type MapModule, type MapOptions, type MapView } from './map'
 export { loadPhone, type PhoneCallOptions, type PhoneModule } from './phone'
+
+// delivery addresses: the place picker loads with the address form
+export {
+  loadPlacePicker,
+  type ChooseLocationOptions,
+  type PickedPlace,
+  type PlacePickerModule,
+} from './place-picker'
