@@ -39,6 +39,8 @@ const ordersOf = async (page: Page) => (await read(page, '/rest/api/user_prize',
 async function signedIn(app: ReturnType<typeof useAppServer>, phone: string) {
   const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
   await signInBySms(page, phone)
+  // the sign-in toast is gone before the journey's own texts come
+  await expect.poll(() => page.locator('[data-testid="toast"]').count(), { timeout: 5000 }).toBe(0)
   return page
 }
 
