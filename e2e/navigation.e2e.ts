@@ -6,7 +6,7 @@ describe('page addresses and the back button', () => {
 
   it('opens a page by its address and returns to the entry page with the browser back button', async () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
-    await page.goto('/#/pages/recharge/record')
+    await page.goto('/#/pages/subject/more')
 
     const title = topTitle(page)
     await expect.poll(() => title.textContent()).toBe('澄栖')
