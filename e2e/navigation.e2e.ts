@@ -6,10 +6,10 @@ describe('page addresses and the back button', () => {
 
   it('opens a page by its address and returns to the entry page with the browser back button', async () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
-    await page.goto('/#/pages/recharge/record')
+    await page.goto('/#/pages/static/join')
 
     const title = topTitle(page)
-    await expect.poll(() => title.textContent()).toBe('澄栖')
+    await expect.poll(() => title.textContent()).toBe('加入我们')
     await expect.poll(() => page.locator('.page-layer').count()).toBe(2)
     await shot(page, 'navigation-record-by-address')
 

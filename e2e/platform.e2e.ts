@@ -39,9 +39,9 @@ describe('relaunching at the entry page', () => {
     await page.evaluate(async () => {
       const probe = (window as any).__platformProbe
       await probe.reLaunch({ url: '/pages/static/about' })
-      await probe.navigateTo({ url: '/pages/recharge/record' })
+      await probe.navigateTo({ url: '/pages/static/join' })
     })
-    await expect.poll(() => routes(page)).toEqual(['pages/static/about', 'pages/recharge/record'])
+    await expect.poll(() => routes(page)).toEqual(['pages/static/about', 'pages/static/join'])
     await expect.poll(() => page.locator('[data-testid="tabbar"]').count()).toBe(0)
 
     await page.evaluate(() => (window as any).__platformProbe.reLaunch({ url: '/' }))
@@ -55,7 +55,7 @@ describe('relaunching at the entry page', () => {
       .toEqual(['首页', '消息', '我的'])
     // the pages it closed were unloaded, the new home host loaded and shown
     const unloaded = (await hooksOf(page, 'onUnload')).map((h) => h.route)
-    expect(unloaded).toEqual(expect.arrayContaining(['pages/static/about', 'pages/recharge/record']))
+    expect(unloaded).toEqual(expect.arrayContaining(['pages/static/about', 'pages/static/join']))
     const homeHooks = (await page.evaluate(() => (window as any).__platformProbe.hooks as HookRecord[]))
       .filter((h) => h.route === 'pages/index/index')
       .map((h) => h.hook)
@@ -68,7 +68,7 @@ describe('relaunching at the entry page', () => {
     const page = await probedPage(app)
     await page.goto('/#/pages/static/about')
     await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/static/about'])
-    await page.evaluate(() => (window as any).__platformProbe.navigateTo({ url: '/pages/recharge/record' }))
+    await page.evaluate(() => (window as any).__platformProbe.navigateTo({ url: '/pages/static/join' }))
     await expect.poll(() => routes(page)).toHaveLength(3)
     const loadsBefore = (await hooksOf(page, 'onLoad')).filter((h) => h.route === 'pages/index/index').length
 

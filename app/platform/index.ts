@@ -61,3 +61,11 @@ export {
   type EditorModule,
   type EditorOptions,
 } from './editor'
+
+// delivery addresses: the place picker loads with the address form
+export {
+  loadPlacePicker,
+  type ChooseLocationOptions,
+  type PickedPlace,
+  type PlacePickerModule,
+} from './place-picker'
