@@ -213,8 +213,10 @@ describe('image live reports', () => {
     await expect.poll(async () => Math.round(await headingTop())).toBe(10)
     // both indicators stand under "直播详情": 447 of the 750-unit width
     for (const bar of ['live-indicator', 'live-sticky-indicator']) {
-      const left = await on(page, bar).evaluate((el) => el.getBoundingClientRect().left)
-      expect(Math.round(left)).toBe(Math.round((447 * 390) / 750))
+      // polled: the indicator slides there
+      await expect
+        .poll(async () => Math.round(await on(page, bar).evaluate((el) => el.getBoundingClientRect().left)))
+        .toBe(Math.round((447 * 390) / 750))
     }
     await shot(page, 'live-sticky-tabs')
 
