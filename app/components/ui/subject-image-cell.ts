@@ -1,6 +1,6 @@
 // One picture of a topic item on the item page, as a grid cell or as a row with detail lines: both
-// take the picture and the topic's second like count, report taps on the picture and on its like
-// box, and open the caption's in-app path.
+// take the picture and the topic's second like count and open the caption's in-app path; each
+// reports taps on the picture and on its like box as `clickImage` and `clickLike`.
 import { defineComponent, type PropType } from 'vue'
 import type { SubjectImageRecord } from '@/store/records'
 
@@ -14,7 +14,6 @@ export default defineComponent({
     item: { type: Object as PropType<SubjectImageRecord>, required: true },
     enableLike2: { type: Boolean, default: false },
   },
-  emits: ['clickImage', 'clickLike'],
   methods: {
     clickTitle() {
       openCaptionLink(this.item, this.pushTo)
