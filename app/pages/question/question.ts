@@ -1,5 +1,6 @@
 // What the question pages share: the viewer-mark preload, ids taken from the route, the author
-// shown on a record, the vote control's state and the accept pill.
+// shown on a record, the pages a question's buttons open, the vote control's state and the accept
+// pill.
 import { SourceType, type PreloadEntry, type QuestionRecord } from '@/store/records'
 
 export { authorAvatar, authorName, DEFAULT_AVATAR } from '@/common/author'
@@ -25,6 +26,16 @@ export function routeId(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
   if (!/^[1-9]\d{0,14}$/.test(text)) return null
   return Number(text)
+}
+
+/** The invitation page for a question: whom to ask to answer it. */
+export function invitationPath(questionId: number): string {
+  return '/pages/question/invitation?source_type=' + SourceType.question + '&source_id=' + questionId
+}
+
+/** The page that writes an answer to a question. */
+export function writeAnswerPath(questionId: number): string {
+  return '/pages/publish/answer?id=' + questionId
 }
 
 /** liked: the orange "已赞同" pill; disliked: the orange "已反对" pill; none: "赞同" and the down icon. */
