@@ -99,6 +99,19 @@ describe('refresh', () => {
   })
 })
 
+describe('a quiet refresh', () => {
+  it('loads the first page without touching the indicator or its texts, and takes a failed load', async () => {
+    const { vm, loads, onRefresh } = mountPage()
+    vm.onPullingDown({ pullingDistance: 10, viewHeight: 64 })
+    vm.refreshQuietly()
+    expect(onRefresh).toHaveBeenCalledOnce()
+    loads.refresh.reject(new Error('no reply'))
+    await loads.refresh.promise.catch(() => {})
+    expect(vm).toMatchObject({ refreshing: false, pulling: false, refreshText: '下拉可以刷新' })
+    expect(stopPullDownRefresh).not.toHaveBeenCalled()
+  })
+})
+
 describe('next page', () => {
   it('reads "已刷新" and keeps one pending timer when two loads end within 1000 ms', async () => {
     const { vm, loads } = mountPage()

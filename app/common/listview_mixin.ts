@@ -85,6 +85,12 @@ export default defineComponent({
         (err) => console.log('load more failed', err),
       )
     },
+    /** Loads the first page without the pull-down indicator; a load without reply changes nothing
+     * on the screen. */
+    refreshQuietly() {
+      const page = this as unknown as ListPage
+      settle(() => page.onRefresh()).catch(() => {})
+    },
     resetPullingLater() {
       if (this.pullingTimer) clearTimeout(this.pullingTimer)
       this.pullingTimer = setTimeout(() => {

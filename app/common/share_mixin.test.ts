@@ -3,6 +3,8 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createNativeView, setClipboardData, shareWithSystem, showToast, weixinShare } from '@/platform'
 import shareMixin, {
+  listShareArgs,
+  recordShareArgs,
   shareMenuGeometry,
   shareMenuHit,
   shareSheetItems,
@@ -240,5 +242,34 @@ describe('share menu', () => {
     wrapper.unmount()
     expect(document.querySelector('[data-native-view]')).toBeNull()
     wrapper = mount(Page)
+  })
+})
+
+describe('the share of one record', () => {
+  it.each([
+    [
+      'its title, summary and first cover',
+      { title: '学区房值得买吗？', description: '看划片', cover: ['/a.png', '/b.png'] },
+      { strShareTitle: '学区房值得买吗？', strShareSummary: '看划片', strShareImageUrl: '/a.png' },
+    ],
+    [
+      'empty texts for what it lacks',
+      { title: null, cover: 'no list' },
+      { strShareTitle: '', strShareSummary: '', strShareImageUrl: '' },
+    ],
+  ])('takes %s', (_name, record, expected) => {
+    expect(recordShareArgs('https://site.example/h5/pages/question/all?id=3', record)).toEqual({
+      strShareUrl: 'https://site.example/h5/pages/question/all?id=3',
+      ...expected,
+    })
+  })
+})
+
+describe('the share of a list page', () => {
+  it('links the page in the web edition and shares the summary every list page shares', () => {
+    const args = listShareArgs('https://site.example', 'pages/network-signing/list', '澄栖网签')
+    expect(args.strShareUrl).toBe('https://site.example/h5/pages/network-signing/list')
+    expect(args.strShareTitle).toBe('澄栖网签')
+    expect(args.strShareSummary).toMatch(/^澄栖网，筛选真实、客观的资讯/)
   })
 })

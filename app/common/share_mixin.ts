@@ -11,6 +11,7 @@ import {
   type NativeViewTap,
   type WeixinScene,
 } from '@/platform'
+import { webEditionUrl } from './share-link'
 
 /** The one summary every list page shares its list with. */
 export const LIST_SHARE_SUMMARY =
@@ -33,6 +34,35 @@ export interface ShareArgs {
   strShareTitle: string
   strShareSummary: string
   strShareImageUrl: string
+}
+
+/** What a shared record offers the share: its title, its summary and its cover pictures. */
+export interface SharedRecord {
+  title?: string | null
+  description?: string | null
+  cover?: unknown
+}
+
+/** The share of one record at `url`: its title, its summary and its first cover picture. */
+export function recordShareArgs(url: string, record: SharedRecord): ShareArgs {
+  const cover: unknown[] = Array.isArray(record.cover) ? record.cover : []
+  return {
+    strShareUrl: url,
+    strShareTitle: record.title || '',
+    strShareSummary: record.description || '',
+    strShareImageUrl: String(cover[0] || ''),
+  }
+}
+
+/** The share of a list page (route such as "pages/subject/list"): its web edition page, its title,
+ * and the summary and picture every list page shares. */
+export function listShareArgs(baseUrl: string, route: string, title: string): ShareArgs {
+  return {
+    strShareUrl: webEditionUrl(baseUrl, route),
+    strShareTitle: title,
+    strShareSummary: LIST_SHARE_SUMMARY,
+    strShareImageUrl: LIST_SHARE_IMAGE,
+  }
 }
 
 export interface ShareMenuGeometry {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { applyToggle, toggle } from './toggle'
+import { applyToggle, toggle, toggleOutcome } from './toggle'
 
 function poster(answer: () => Promise<unknown>) {
   return { dispatch: vi.fn(answer) }
@@ -140,6 +140,27 @@ describe('a follow toggle', () => {
     expect(await toggle(store, { url: '/api/common/follow', body: { user_id: 1, to_user_id: 2 } })).toBe(
       state,
     )
+  })
+})
+
+describe('a toggle\u2019s outcome', () => {
+  it.each([
+    ['a refusal', { code: 1, message: '用户被禁言' }, null],
+    ['a success', { code: 0, data: true }, true],
+  ])('hands back %s as it came, with the state', async (_name, answer, state) => {
+    const outcome = await toggleOutcome(
+      poster(async () => answer),
+      { url: '/api/common/follow', body: { user_id: 1, to_user_id: 2 } },
+    )
+    expect(outcome).toEqual({ state, reply: answer })
+  })
+
+  it('hands back no reply when the request fails outright', async () => {
+    const outcome = await toggleOutcome(
+      poster(() => Promise.reject(new Error('offline'))),
+      { url: '/api/common/follow', body: { user_id: 1, to_user_id: 2 } },
+    )
+    expect(outcome).toEqual({ state: null, reply: undefined })
   })
 })
 

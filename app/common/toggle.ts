@@ -36,23 +36,38 @@ export function applyToggle(record: Record<string, any>, state: boolean, fields:
   record[fields.count] = Math.max(0, count + (state ? 1 : -1))
 }
 
+/** The new state of a toggle (null when nothing changed) and the reply it came in, whose refusal
+ * text a page may show. */
+export interface ToggleOutcome {
+  state: boolean | null
+  reply: unknown
+}
+
 /**
- * Posts the toggle and applies its answer to the target. The result is the new state, or null when
+ * Posts the toggle and applies its answer to the target. The state is the new one, or null when
  * there was no reply or the answer carries no boolean state; nothing changes then.
  */
-export async function toggle<T extends object>(
+export async function toggleOutcome<T extends object>(
   store: Poster,
   request: ToggleRequest<T>,
-): Promise<boolean | null> {
+): Promise<ToggleOutcome> {
   let reply: unknown
   try {
     reply = await store.dispatch('common/post', { url: request.url, data: request.body })
   } catch {
-    return null
+    return { state: null, reply: undefined }
   }
   const state = toggleState(reply)
-  if (state === null) return null
+  if (state === null) return { state, reply }
   const record = request.target?.()
   if (record && request.fields) applyToggle(record as Record<string, any>, state, request.fields)
-  return state
+  return { state, reply }
+}
+
+/** Posts the toggle and applies its answer, as `toggleOutcome`; the result is the new state or null. */
+export async function toggle<T extends object>(
+  store: Poster,
+  request: ToggleRequest<T>,
+): Promise<boolean | null> {
+  return (await toggleOutcome(store, request)).state
 }

@@ -1,12 +1,26 @@
-// What the event block and the event page do alike: open the form (or the sign-in page), and
-// cancel the viewer's registration after asking.
+// What the event block, the event page and the form do alike: show the event's picture and whether
+// the viewer is registered, open the form (or the sign-in page), and cancel the viewer's
+// registration after asking.
 import { showModal } from '@/platform'
 import { msg, pushTo, pushToLogin } from '@/common/functions'
 import { recordId } from '@/common/record-id'
-import { isSuccess, type QueryObject } from '@/store/records'
+import { isSuccess, type EventRecord, type QueryObject } from '@/store/records'
 
+export const NO_EVENT_TEXT = '活动不存在'
 export const CANCELLED_TEXT = '取消报名成功'
 export const CANCEL_FAILED_TEXT = '取消报名失败'
+
+/** The event's picture: the first of its covers, or none. */
+export function eventPicture(event: Partial<EventRecord> | null | undefined): string {
+  const cover = event?.cover
+  return Array.isArray(cover) && cover.length ? String(cover[0]) : ''
+}
+
+/** Whether the viewer's own registration came mounted on the event. */
+export function isRegistered(event: Partial<EventRecord> | null | undefined): boolean {
+  const record = event?.record
+  return !!record && typeof record === 'object'
+}
 
 /** The viewer's own registration, mounted as `record`; signed out, user 0 has none. */
 export function ownRecordPreload(viewerId: number) {

@@ -42,10 +42,8 @@ export function rowLayout(item: NewsItemRecord): RowLayout {
   return 'gallery'
 }
 
-export function authorName(item: NewsItemRecord): string {
-  if (item.author) return String(item.author)
-  return item.user?.nick_name ? String(item.user.nick_name) : ''
-}
+/** The row's author: its `author`, else the author's nick name. */
+export { authorName } from '@/common/author'
 
 /**
  * "阅读 1.2k" from 1000 reads on, else "". A missing counter hides the count; a null one counts 0.

@@ -5,6 +5,12 @@ import type { QuestionRecord } from '@/store/records'
 export const ALL_ANSWERS_PAGE = '/pages/question/all?id='
 export const ANSWER_PAGE = '/pages/question/detail?id='
 
+/** A count as shown: a whole number, never below 0, 0 when absent. */
+export function shownCount(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
 /** A record id fit for a page address: a positive whole number. */
 export function isRecordId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0

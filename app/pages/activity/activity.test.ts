@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
-import { answerModal, mountPageStack, openModal, settle, stack, toastText } from '@/test/helpers'
+import { describe, expect, it, vi } from 'vitest'
+import { answerModal, openModal, settle, stack, toastText } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
 import DetailPage from '@/pages/detail/detail.vue'
 import ActivityDetail from './detail.vue'
 import ActivityRegister from './register.vue'
@@ -12,8 +10,6 @@ vi.mock('@/platform', async (importOriginal) => {
   return withLiveHttp(await importOriginal<typeof import('@/platform')>())
 })
 
-// one SMS code per phone a minute: every sign-in is a new reader
-let nextPhone = 13900000200
 // 5 March 2025, 14:05 on the phone's clock
 const MARCH_5_1405 = new Date(2025, 2, 5, 14, 5).getTime() / 1000
 
@@ -65,56 +61,17 @@ const seed = {
   ],
 }
 
-let live: LiveServer
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
+const env = livePages({
+  seed,
+  firstPhone: 13900000200,
+  pages: {
+    'pages/detail/detail': DetailPage,
+    'pages/activity/detail': ActivityDetail,
+    'pages/activity/register': ActivityRegister,
+  },
+  stubs: { ArticleContent: true },
 })
-afterAll(() => live.close())
-
-beforeEach(async () => {
-  await live.app.call('POST', '/api/user/logout')
-  store = createAppStore()
-  app = mountPageStack({
-    pages: {
-      'pages/detail/detail': DetailPage,
-      'pages/activity/detail': ActivityDetail,
-      'pages/activity/register': ActivityRegister,
-    },
-    global: {
-      plugins: [store, sharedFunctionsPlugin(store)],
-      stubs: { ArticleContent: true },
-    },
-  })
-})
-afterEach(() => app.unmount())
-
-async function signIn() {
-  const user = await live.app.signIn(String(nextPhone++))
-  store.commit('user/setUserInfo', user)
-  return user
-}
-
-async function open(url: string) {
-  const vm = await app.open(url)
-  await live.settle()
-  await settle()
-  return vm
-}
-
-const layer = () => app.topLayer()!
-const byTestId = (id: string) => layer().querySelector(`[data-testid="${id}"]`) as HTMLElement | null
-const allByTestId = (id: string) => [...layer().querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
-const texts = (id: string) => allByTestId(id).map((el) => el.textContent?.trim())
-async function tap(id: string) {
-  byTestId(id)!.click()
-  await live.settle()
-  await settle()
-}
-const sent = (method: string, path: string) =>
-  live.requests.filter((r) => r.method === method && r.path === path)
+const { live, signIn, open, layer, byTestId, allByTestId, texts, tap, sent } = env
 const topRoute = () => stack[stack.length - 1].entry.route
 
 function input(key: string, value: string) {

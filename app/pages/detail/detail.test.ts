@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
-import { callPageHook, mountPageStack, settle, stack } from '@/test/helpers'
+import { describe, expect, it, vi } from 'vitest'
+import { callPageHook, settle, stack } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
 import DetailPage from './detail.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -10,8 +8,6 @@ vi.mock('@/platform', async (importOriginal) => {
   return withLiveHttp(await importOriginal<typeof import('@/platform')>())
 })
 
-// A new reader for every sign-in: one phone gets one code a minute.
-let nextPhone = 13900000100
 const comments45 = Array.from({ length: 45 }, (_, i) => ({
   id: 100 + i,
   source_type: 1,
@@ -67,48 +63,16 @@ const seed = {
   comment: comments45,
 }
 
-let live: LiveServer
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
+const env = livePages({
+  seed,
+  firstPhone: 13900000100,
+  pages: { 'pages/detail/detail': DetailPage },
+  stubs: { ArticleContent: true },
 })
-afterAll(() => live.close())
-
-beforeEach(async () => {
-  await live.app.call('POST', '/api/user/logout')
-  store = createAppStore()
-  app = mountPageStack({
-    pages: { 'pages/detail/detail': DetailPage },
-    global: { plugins: [store, sharedFunctionsPlugin(store)], stubs: { ArticleContent: true } },
-  })
-})
-afterEach(() => app.unmount())
-
-async function signIn() {
-  store.commit('user/setUserInfo', await live.app.signIn(String(nextPhone++)))
-}
+const { live, signIn, byTestId, allByTestId, text, tap, sent } = env
 
 /** Opens the article page and waits until every request it set off is answered. */
-async function openArticle(id: number | string) {
-  const vm = await app.open('/pages/detail/detail?id=' + id)
-  await live.settle()
-  await settle()
-  return vm
-}
-
-const layer = () => app.topLayer()!
-const byTestId = (id: string) => layer().querySelector(`[data-testid="${id}"]`) as HTMLElement | null
-const allByTestId = (id: string) => [...layer().querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
-const text = (id: string) => byTestId(id)?.textContent?.trim()
-async function tap(id: string) {
-  byTestId(id)!.click()
-  await live.settle()
-  await settle()
-}
-const sent = (method: string, path: string) =>
-  live.requests.filter((r) => r.method === method && r.path === path)
+const openArticle = (id: number | string) => env.open('/pages/detail/detail?id=' + id)
 const topRoute = () => stack[stack.length - 1].entry.route
 
 describe('loading the article page', () => {
@@ -333,7 +297,7 @@ describe('sharing and opening rows from the article page', () => {
     callPageHook(vm, 'onNavigationBarButtonTap', { type: 'share', index: 0 })
     await settle()
     expect([vm.strShareUrl, vm.strShareImageUrl]).toEqual([
-      store.baseUrl + link,
+      env.store.baseUrl + link,
       picture + '?x-oss-process=style/cover',
     ])
     expect(document.querySelector<HTMLElement>('[data-native-view="nvImageMenu"]')!.style.display).toBe(

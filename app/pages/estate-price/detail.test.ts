@@ -1,27 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reLaunch, showModal, type HttpRequestOptions, type HttpResponse } from '@/platform'
+import { reLaunch, showModal } from '@/platform'
+import { fakeServer as server } from '@/test/fake-http'
 import { mountInApp, settle } from '@/test/helpers'
 import Detail from './detail.vue'
 
 // Each request is answered by `server.answer`; null stands for no reply (a transport failure).
-const server = vi.hoisted(() => ({
-  answer: (_o: HttpRequestOptions): unknown => null,
-  sent: [] as HttpRequestOptions[],
-}))
-
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  httpRequest: vi.fn(async (o: HttpRequestOptions): Promise<HttpResponse> => {
-    server.sent.push(o)
-    const body = server.answer(o)
-    if (body === null) throw { errMsg: 'request:fail' }
-    return { statusCode: 200, header: {}, data: body }
-  }),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  stopPullDownRefresh: vi.fn(),
-  loadMap: vi.fn(() => new Promise(() => {})),
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { withFakeHttp } = await import('@/test/fake-http')
+  return {
+    ...withFakeHttp(await importOriginal<typeof import('@/platform')>()),
+    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+    reLaunch: vi.fn(() => Promise.resolve()),
+    stopPullDownRefresh: vi.fn(),
+    loadMap: vi.fn(() => new Promise(() => {})),
+  }
+})
 
 const table = (id: number, prices: (string | null)[]) => ({
   code: 0,

@@ -1,33 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ChartOptions, HttpRequestOptions, HttpResponse } from '@/platform'
+import type { ChartOptions } from '@/platform'
+import { fakeServer as server } from '@/test/fake-http'
 import { mountInApp, settle } from '@/test/helpers'
 import Detail from './detail.vue'
 
-const server = vi.hoisted(() => ({
-  answer: (_o: HttpRequestOptions): unknown => null,
-  sent: [] as HttpRequestOptions[],
+// The charts drawn and the numbers dialled.
+const device = vi.hoisted(() => ({
   charts: [] as ChartOptions[],
   dialled: [] as string[],
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  httpRequest: vi.fn(async (o: HttpRequestOptions): Promise<HttpResponse> => {
-    server.sent.push(o)
-    const body = server.answer(o)
-    if (body === null) throw { errMsg: 'request:fail' }
-    return { statusCode: 200, header: {}, data: body }
-  }),
-  loadChart: vi.fn(async () => ({
-    createChart: (options: ChartOptions) => {
-      server.charts.push(options)
-      return { destroy() {} }
-    },
-  })),
-  loadPhone: vi.fn(async () => ({
-    makePhoneCall: async ({ phoneNumber }: { phoneNumber: string }) => void server.dialled.push(phoneNumber),
-  })),
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { withFakeHttp } = await import('@/test/fake-http')
+  return {
+    ...withFakeHttp(await importOriginal<typeof import('@/platform')>()),
+    loadChart: vi.fn(async () => ({
+      createChart: (options: ChartOptions) => {
+        device.charts.push(options)
+        return { destroy() {} }
+      },
+    })),
+    loadPhone: vi.fn(async () => ({
+      makePhoneCall: async ({ phoneNumber }: { phoneNumber: string }) =>
+        void device.dialled.push(phoneNumber),
+    })),
+  }
+})
 
 // Gains 3 + 5 of 20 in 生活配套; 房屋品质 lacks a little (21.6 of 24); light pollution of the first grade.
 const record = {
@@ -60,8 +58,8 @@ const record = {
 let unmount: (() => void) | null = null
 beforeEach(() => {
   server.sent.length = 0
-  server.charts.length = 0
-  server.dialled.length = 0
+  device.charts.length = 0
+  device.dialled.length = 0
   server.answer = () => ({ code: 0, data: record })
 })
 afterEach(() => {
@@ -92,20 +90,20 @@ describe('the price index detail', () => {
     expect(all('exponent-section-line').map((l) => l.text())[0]).toBe('4.50分 （ 21.60 / 24.00 ）')
     expect(all('exponent-section-line').map((l) => l.text())[1]).toBe('2.00分 （ 8.00 / 20.00 ）')
     expect(all('vm-rate-lit')[0].attributes('style')).toContain('width: 90%')
-    expect(server.charts).toHaveLength(1)
-    expect(server.charts[0]).toMatchObject({
+    expect(device.charts).toHaveLength(1)
+    expect(device.charts[0]).toMatchObject({
       canvasId: 'canvasRadar',
       type: 'radar',
       categories: ['房屋品质', '生活配套', '教育质量', '交通出行', '自然环境'],
       series: [{ name: '澄栖楼盘正向指数', color: '#639068' }],
       extra: { radar: { max: 5 } },
     })
-    expect(server.charts[0].series[0].data.slice(0, 2)).toEqual([4.5, 2])
+    expect(device.charts[0].series[0].data.slice(0, 2)).toEqual([4.5, 2])
 
     await wrapper.find('[data-testid="exponent-tab-1"]').trigger('click')
     await settle()
     expect(all('exponent-section-line').map((l) => l.text())[0]).toBe('0.17分 （ 1.00 / 30.00 ）')
-    expect(server.charts[1]).toMatchObject({
+    expect(device.charts[1]).toMatchObject({
       canvasId: 'canvasRadar2',
       categories: ['污染', '安全', '传染', '辐射', '禁忌'],
       series: [{ name: '澄栖楼盘嫌恶指数', color: '#ef5656' }],
@@ -120,7 +118,7 @@ describe('the price index detail', () => {
     const { wrapper } = await open()
     await wrapper.find('[data-testid="exponent-tab-0"]').trigger('click')
     await settle()
-    expect(server.charts).toHaveLength(1)
+    expect(device.charts).toHaveLength(1)
   })
 
   it('draws held bands dark and the others grey', async () => {
@@ -136,13 +134,13 @@ describe('the price index detail', () => {
     const empty = await open('404')
     expect(empty.wrapper.find('[data-testid="exponent-name"]').exists()).toBe(false)
     expect(empty.wrapper.find('[data-testid="exponent-tabs"]').exists()).toBe(true)
-    expect(server.charts).toHaveLength(0)
+    expect(device.charts).toHaveLength(0)
     unmount?.()
 
     server.answer = () => ({ code: 0, data: record })
     const { wrapper } = await open()
     await wrapper.find('[data-testid="exponent-phone"]').trigger('click')
     await settle()
-    expect(server.dialled).toEqual(['0756-3312345'])
+    expect(device.dialled).toEqual(['0756-3312345'])
   })
 })

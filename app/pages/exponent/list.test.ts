@@ -1,31 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequestOptions, HttpResponse } from '@/platform'
+import { fakeServer as server } from '@/test/fake-http'
 import { mountInApp, settle } from '@/test/helpers'
 import List from './list.vue'
 
-const server = vi.hoisted(() => ({ sent: [] as HttpRequestOptions[] }))
-
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  httpRequest: vi.fn(async (o: HttpRequestOptions): Promise<HttpResponse> => {
-    server.sent.push(o)
-    return {
-      statusCode: 200,
-      header: {},
-      data: {
-        code: 0,
-        data: [{ id: 1, name: '海岸花园', positive_exponent: 410, negative_exponent: 400 }],
-        count: 30,
-      },
-    }
-  }),
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const { withFakeHttp } = await import('@/test/fake-http')
+  return withFakeHttp(await importOriginal<typeof import('@/platform')>())
+})
 
 const lastWhere = () => JSON.parse(decodeURI(server.sent[server.sent.length - 1].header!['X-QUERY'])).where
 
 let unmount: (() => void) | null = null
 beforeEach(() => {
   server.sent.length = 0
+  server.answer = () => ({
+    code: 0,
+    data: [{ id: 1, name: '海岸花园', positive_exponent: 410, negative_exponent: 400 }],
+    count: 30,
+  })
 })
 afterEach(() => {
   unmount?.()

@@ -1,25 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequestOptions, HttpResponse } from '@/platform'
+import type { HttpRequestOptions } from '@/platform'
+import { fakeServer as server, pathOf as path, queryOf as query } from '@/test/fake-http'
 import { mountInApp, settle } from '@/test/helpers'
 import List from './list.vue'
 
-const server = vi.hoisted(() => ({
-  answer: (_o: HttpRequestOptions): unknown => null,
-  sent: [] as HttpRequestOptions[],
-}))
-
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  httpRequest: vi.fn(async (o: HttpRequestOptions): Promise<HttpResponse> => {
-    server.sent.push(o)
-    const body = server.answer(o)
-    if (body === null) throw { errMsg: 'request:fail' }
-    return { statusCode: 200, header: {}, data: body }
-  }),
-}))
-
-const path = (o: HttpRequestOptions) => o.url.replace(/^https?:\/\/[^/]+/, '')
-const query = (o: HttpRequestOptions) => JSON.parse(decodeURI(o.header?.['X-QUERY'] ?? '{}'))
+vi.mock('@/platform', async (importOriginal) => {
+  const { withFakeHttp } = await import('@/test/fake-http')
+  return withFakeHttp(await importOriginal<typeof import('@/platform')>())
+})
 
 /** A server with two districts (and an empty one) and one developer. */
 function answer(o: HttpRequestOptions): unknown {

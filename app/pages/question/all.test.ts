@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
-import { callPageHook, mountPageStack, settle, stack } from '@/test/helpers'
+import { describe, expect, it, vi } from 'vitest'
+import { callPageHook, settle, stack } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
 import AllAnswersPage from './all.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { withLiveHttp } = await import('@/test/live-server')
   return withLiveHttp(await importOriginal<typeof import('@/platform')>())
 })
-
-let nextPhone = 13900000300
 
 const answers35 = Array.from({ length: 35 }, (_, i) => ({
   id: 100 + i,
@@ -59,49 +55,15 @@ const seed = {
   ],
 }
 
-let live: LiveServer
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
+const env = livePages({
+  seed,
+  firstPhone: 13900000300,
+  pages: { 'pages/question/all': AllAnswersPage },
+  stubs: { ArticleContent: true },
 })
-afterAll(() => live.close())
-
-beforeEach(async () => {
-  await live.app.call('POST', '/api/user/logout')
-  store = createAppStore()
-  app = mountPageStack({
-    pages: { 'pages/question/all': AllAnswersPage },
-    global: { plugins: [store, sharedFunctionsPlugin(store)], stubs: { ArticleContent: true } },
-  })
-})
-afterEach(() => app.unmount())
-
-async function signIn() {
-  const user = await live.app.signIn(String(nextPhone++))
-  store.commit('user/setUserInfo', user)
-  return user as { id: number }
-}
-
-async function openQuestion(id: number | string) {
-  const vm = await app.open('/pages/question/all?id=' + id)
-  await live.settle()
-  await settle()
-  return vm
-}
-
-const layer = () => app.topLayer()!
-const byTestId = (id: string) => layer().querySelector(`[data-testid="${id}"]`) as HTMLElement | null
-const allByTestId = (id: string) => [...layer().querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
-const text = (id: string) => byTestId(id)?.textContent?.trim()
-async function tap(id: string) {
-  byTestId(id)!.click()
-  await live.settle()
-  await settle()
-}
-const sent = (method: string, path: string) =>
-  live.requests.filter((r) => r.method === method && r.path === path)
+const { live, app, byTestId, allByTestId, text, tap, sent } = env
+const signIn = async () => (await env.signIn()) as { id: number }
+const openQuestion = (id: number | string) => env.open('/pages/question/all?id=' + id)
 const answerNames = () => allByTestId('answer-item-description').map((el) => el.textContent)
 
 const signedOutMarks = [
@@ -158,7 +120,7 @@ describe('loading the all answers page', () => {
     const second = app.open('/pages/question/all?id=30')
     await held.answered
     await settle()
-    expect(store.state.common.answers.data).toEqual([])
+    expect(env.store.state.common.answers.data).toEqual([])
     held.release()
     await second
     await live.settle()
@@ -171,7 +133,7 @@ describe('loading the all answers page', () => {
     live.requests.length = 0
     await openQuestion(id)
     expect(live.requests).toEqual([])
-    expect(store.state.common.answers.data).toEqual([])
+    expect(env.store.state.common.answers.data).toEqual([])
     expect(byTestId('question-title')).toBeNull()
   })
 
@@ -255,7 +217,7 @@ describe('leaving the all answers page', () => {
     callPageHook(vm, 'onNavigationBarButtonTap', { type: 'share', index: 0 })
     await settle()
     expect([vm.strShareUrl, vm.strShareTitle, vm.strShareSummary, vm.strShareImageUrl]).toEqual([
-      store.baseUrl + '/h5/pages/question/all?id=10',
+      env.store.baseUrl + '/h5/pages/question/all?id=10',
       '学区房值得买吗？',
       '孩子明年上小学。',
       '/files/seed/cover-01.png?x-oss-process=style/cover',

@@ -1,17 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
-import { startLiveServer, type LiveClient, type LiveServer } from '@/test/live-server'
-import { callPageHook, mountPageStack, settle, stack, toastIcon, toastText } from '@/test/helpers'
+import { describe, expect, it, vi } from 'vitest'
+import type { LiveClient } from '@/test/live-server'
+import { callPageHook, settle, stack, toastIcon, toastText } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
 import AnswerPage from './detail.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { withLiveHttp } = await import('@/test/live-server')
   return withLiveHttp(await importOriginal<typeof import('@/platform')>())
 })
-
-// A new reader for every sign-in: one phone gets one code a minute.
-let nextPhone = 13900000200
 
 const seed = {
   user: [
@@ -36,54 +32,17 @@ const seed = {
   ],
 }
 
-let live: LiveServer
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
+const env = livePages({
+  seed,
+  firstPhone: 13900000200,
+  pages: { 'pages/question/detail': AnswerPage },
+  stubs: { ArticleContent: true },
 })
-afterAll(() => live.close())
-
-beforeEach(async () => {
-  await live.app.call('POST', '/api/user/logout')
-  store = createAppStore()
-  app = mountPageStack({
-    pages: { 'pages/question/detail': AnswerPage },
-    global: { plugins: [store, sharedFunctionsPlugin(store)], stubs: { ArticleContent: true } },
-  })
-})
-afterEach(() => app.unmount())
-
-async function signIn() {
-  const user = await live.app.signIn(String(nextPhone++))
-  store.commit('user/setUserInfo', user)
-  return user as { id: number; nick_name: string }
-}
-
+const { live, byTestId, text, tap, sent } = env
+const signIn = async () => (await env.signIn()) as { id: number; nick_name: string }
 /** Another user of the same server, signed in with a session of their own. */
-async function otherUser(): Promise<{ client: LiveClient; user: { id: number } }> {
-  const client = live.client()
-  return { client, user: await client.signIn(String(nextPhone++)) }
-}
-
-async function openAnswer(id: number | string) {
-  const vm = await app.open('/pages/question/detail?id=' + id)
-  await live.settle()
-  await settle()
-  return vm
-}
-
-const layer = () => app.topLayer()!
-const byTestId = (id: string) => layer().querySelector(`[data-testid="${id}"]`) as HTMLElement | null
-const text = (id: string) => byTestId(id)?.textContent?.trim()
-async function tap(id: string) {
-  byTestId(id)!.click()
-  await live.settle()
-  await settle()
-}
-const sent = (method: string, path: string) =>
-  live.requests.filter((r) => r.method === method && r.path === path)
+const otherUser = async (): Promise<{ client: LiveClient; user: { id: number } }> => env.otherUser()
+const openAnswer = (id: number | string) => env.open('/pages/question/detail?id=' + id)
 const topRoute = () => stack[stack.length - 1].entry.route
 
 const marks = (viewerId: number) =>
@@ -471,7 +430,7 @@ describe('comments and sharing on the answer page', () => {
     await share(vm)
     await settle()
     expect([vm.strShareUrl, vm.strShareTitle, vm.strShareSummary, vm.strShareImageUrl]).toEqual([
-      store.baseUrl + '/h5/pages/question/detail?id=11',
+      env.store.baseUrl + '/h5/pages/question/detail?id=11',
       '学区房值得买吗？',
       '先去教育局核实划片。',
       '/files/seed/cover-02.png?x-oss-process=style/cover',

@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
-import { mountPageStack, settle, stack, toastText } from '@/test/helpers'
+import { describe, expect, it, vi } from 'vitest'
+import { settle, stack, toastText } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
 import InvitationPage, { leadingNumber } from './invitation.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { withLiveHttp } = await import('@/test/live-server')
   return withLiveHttp(await importOriginal<typeof import('@/platform')>())
 })
-
-let nextPhone = 13900000400
 
 const seed = {
   user: [
@@ -25,50 +21,23 @@ const seed = {
   ],
 }
 
-let live: LiveServer
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
+const env = livePages({
+  seed,
+  firstPhone: 13900000400,
+  pages: { 'pages/question/invitation': InvitationPage },
 })
-afterAll(() => live.close())
-
-beforeEach(async () => {
-  await live.app.call('POST', '/api/user/logout')
-  store = createAppStore()
-  app = mountPageStack({
-    pages: { 'pages/question/invitation': InvitationPage },
-    global: { plugins: [store, sharedFunctionsPlugin(store)] },
-  })
-})
-afterEach(() => app.unmount())
-
-async function signIn() {
-  const user = await live.app.signIn(String(nextPhone++))
-  store.commit('user/setUserInfo', user)
-  return user as { id: number }
-}
-
-async function openInvitation(query = '?source_type=2&source_id=10') {
-  const vm = await app.open('/pages/question/invitation' + query)
-  await live.settle()
-  await settle()
-  return vm
-}
-
-const layer = () => app.topLayer()!
+const { live, layer, sent } = env
+const signIn = async () => (await env.signIn()) as { id: number }
+const openInvitation = (query = '?source_type=2&source_id=10') =>
+  env.open('/pages/question/invitation' + query)
 const rows = () => [...layer().querySelectorAll('[data-testid="invitation-row"]')] as HTMLElement[]
 const rowOf = (name: string) =>
   rows().find((row) => row.querySelector('[data-testid="invitation-name"]')!.textContent === name)!
 const buttonOf = (name: string) => rowOf(name).querySelector('.button') as HTMLElement
 async function tapInvite(name: string) {
   buttonOf(name).click()
-  await live.settle()
-  await settle()
+  await env.answered()
 }
-const sent = (method: string, path: string) =>
-  live.requests.filter((r) => r.method === method && r.path === path)
 const invitationsOf = async (userId: number) =>
   (await live.client().call('GET', '/rest/api/invitation')).data.filter(
     (i: { user_id: number }) => i.user_id === userId,

@@ -1,10 +1,13 @@
 // What the question pages share: the viewer-mark preload, ids taken from the route, the author
-// shown on a record, the vote control's state and the accept pill.
+// shown on a record, the pages a question's buttons open, the vote control's state and the accept
+// pill.
 import { SourceType, type PreloadEntry, type QuestionRecord } from '@/store/records'
+
+export { authorAvatar, authorName, DEFAULT_AVATAR } from '@/common/author'
+export { shownCount } from '@/components/ui/question-list-item'
 
 /** Nobody's id: the marks of a signed-out viewer are asked for this user and come back empty. */
 export const NO_VIEWER = -1
-export const DEFAULT_AVATAR = '/static/home/avatar.jpeg'
 
 export type MarkMount = 'like' | 'un_like' | 'collection'
 
@@ -25,14 +28,14 @@ export function routeId(value: unknown): number | null {
   return Number(text)
 }
 
-/** The name shown for a record's author: its own `author`, else the author's nick name. */
-export function authorName(record: Partial<QuestionRecord>): string {
-  return record.author || record.user?.nick_name || ''
+/** The invitation page for a question: whom to ask to answer it. */
+export function invitationPath(questionId: number): string {
+  return '/pages/question/invitation?source_type=' + SourceType.question + '&source_id=' + questionId
 }
 
-/** The avatar path of a record's author, before it is turned into an address. */
-export function authorAvatar(record: Partial<QuestionRecord>): string {
-  return record.avatar || record.user?.avatar || ''
+/** The page that writes an answer to a question. */
+export function writeAnswerPath(questionId: number): string {
+  return '/pages/publish/answer?id=' + questionId
 }
 
 /** liked: the orange "已赞同" pill; disliked: the orange "已反对" pill; none: "赞同" and the down icon. */
@@ -42,12 +45,6 @@ export function voteState(answer: Partial<QuestionRecord>): VoteState {
   if (answer.like) return 'liked'
   if (answer.un_like) return 'disliked'
   return 'none'
-}
-
-/** A count as shown: a whole number, never below 0, 0 when absent. */
-export function shownCount(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
 export interface AcceptPill {

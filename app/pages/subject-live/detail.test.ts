@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
+import { describe, expect, it, vi } from 'vitest'
 import { getElementTop, getPageScrollTop, pageScrollTo } from '@/platform'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
-import { callPageHook, mountPageStack, openModal, settle, stack } from '@/test/helpers'
+import { callPageHook, openModal, settle, stack } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
 import LiveDetail from './detail.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -56,35 +54,14 @@ const seed = {
   ],
 }
 
-let live: LiveServer
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
+const env = livePages({
+  seed,
+  // nobody signs in here
+  signOut: false,
+  pages: { 'pages/subject-live/detail': LiveDetail },
+  stubs: { ArticleContent: true },
 })
-afterAll(() => live.close())
-
-beforeEach(() => {
-  store = createAppStore()
-  app = mountPageStack({
-    pages: { 'pages/subject-live/detail': LiveDetail },
-    global: { plugins: [store, sharedFunctionsPlugin(store)], stubs: { ArticleContent: true } },
-  })
-})
-afterEach(() => app.unmount())
-
-async function open(url: string) {
-  const vm = await app.open(url)
-  await live.settle()
-  await settle()
-  return vm
-}
-
-const layer = () => app.topLayer()!
-const byTestId = (id: string) => layer().querySelector(`[data-testid="${id}"]`) as HTMLElement | null
-const allByTestId = (id: string) => [...layer().querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
-const texts = (id: string) => allByTestId(id).map((el) => el.textContent?.trim())
+const { live, open, layer, byTestId, allByTestId, texts } = env
 
 describe('the live page', () => {
   it.each([
@@ -104,7 +81,7 @@ describe('the live page', () => {
     expect(live.requests[0].query).toEqual({
       preload: [{ key: 'image_live_id', mount: 'items', filter: { order: ['id desc'] } }],
     })
-    expect(byTestId('live-picture')!.getAttribute('src')).toBe(store.baseUrl + '/files/seed/cover-09.png')
+    expect(byTestId('live-picture')!.getAttribute('src')).toBe(env.store.baseUrl + '/files/seed/cover-09.png')
     expect(byTestId('live-address')!.textContent).toBe('地点：会展中心一号馆')
     expect(byTestId('live-time-line')!.textContent).toBe('时间：2025-03-05')
     expect(texts('live-title')).toEqual(['政策解读', '展位现场', '开幕'])
@@ -179,7 +156,7 @@ describe('the live page', () => {
     const vm = await open('/pages/subject-live/detail?id=1')
     callPageHook(vm, 'onNavigationBarButtonTap', { type: 'share', index: 0 })
     expect([vm.strShareUrl, vm.strShareTitle, vm.strShareSummary, vm.strShareImageUrl]).toEqual([
-      store.baseUrl + '/h5/pages/subject-live/detail?id=1',
+      env.store.baseUrl + '/h5/pages/subject-live/detail?id=1',
       '秋季房博会图文直播',
       '三十余个楼盘参展',
       '/files/seed/cover-09.png?x-oss-process=style/cover',

@@ -2,12 +2,12 @@
 // newest first, 20 rows a page. The search text narrows it by title; the condition lives on the
 // page and holds for refreshes and later pages alike.
 import { defineComponent } from 'vue'
-import { _debounce } from '@/common/debounce'
-import type { SearchEvent } from '@/components/ui/search-bar.vue'
+import listview_mixin from '@/common/listview_mixin'
+import search_mixin from '@/common/search_mixin'
+import { withContains } from '@/common/conditions'
 import type { Conditions, ListSlot, QueryObject } from '@/store/records'
 import type { SlotName } from '@/store'
 
-export const SEARCH_DELAY_MS = 500
 const PAGE = 20
 
 export interface SearchListOptions {
@@ -19,27 +19,21 @@ export interface SearchListOptions {
 
 /** The search condition for a text: `title` contains it, spaces and all; none for an empty text. */
 export function titleCondition(text: string): Conditions {
-  return text ? { title: { like: '%' + text + '%' } } : {}
+  return withContains({}, 'title', text)
 }
 
 export function searchListPage(options: SearchListOptions) {
   return defineComponent({
+    mixins: [listview_mixin, search_mixin],
     data() {
       return {
         where: {} as Conditions,
-        searchLater: null as ((e?: SearchEvent) => void) | null,
       }
     },
     computed: {
       list(): ListSlot {
         return this.$store.state.common[options.module]
       },
-    },
-    created() {
-      // One debounce per page: its burst is this page's typing only.
-      this.searchLater = _debounce(function (this: { setKeyword(text: string): void }, e?: SearchEvent) {
-        this.setKeyword(e?.value ?? '')
-      }, SEARCH_DELAY_MS)
     },
     methods: {
       firstPage(): QueryObject {
@@ -59,14 +53,7 @@ export function searchListPage(options: SearchListOptions) {
           data: { ...this.firstPage(), skip: this.list.data.length },
         })
       },
-      /** A load without reply changes nothing on the screen. */
-      refreshQuietly() {
-        this.onRefresh().catch(() => {})
-      },
-      toSearch(e?: SearchEvent) {
-        this.searchLater?.call(this, e)
-      },
-      setKeyword(text: string) {
+      setKeyword(text?: string) {
         this.where = titleCondition(typeof text === 'string' ? text : '')
         this.refreshQuietly()
       },

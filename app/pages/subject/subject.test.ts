@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { previewImage } from '@/platform'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
-import { callPageHook, mountPageStack, openModal, settle, stack } from '@/test/helpers'
+import { callPageHook, openModal, settle, stack } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
 import SubjectList from './list.vue'
 import SubjectDetail from './detail.vue'
 import SubjectMore from './more.vue'
@@ -14,8 +12,6 @@ vi.mock('@/platform', async (importOriginal) => {
   const platform = withLiveHttp(await importOriginal<typeof import('@/platform')>())
   return { ...platform, previewImage: vi.fn(platform.previewImage) }
 })
-
-let nextPhone = 13900000400
 
 const picture = (id: number, itemId: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -66,55 +62,21 @@ const seed = {
   })),
 }
 
-let live: LiveServer
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
+const env = livePages({
+  seed,
+  firstPhone: 13900000400,
+  pages: {
+    'pages/subject/list': SubjectList,
+    'pages/subject/detail': SubjectDetail,
+    'pages/subject/more': SubjectMore,
+    'pages/subject-live/list': LiveList,
+  },
+  stubs: { ArticleContent: true },
 })
-afterAll(() => live.close())
-
-beforeEach(async () => {
-  await live.app.call('POST', '/api/user/logout')
-  store = createAppStore()
-  app = mountPageStack({
-    pages: {
-      'pages/subject/list': SubjectList,
-      'pages/subject/detail': SubjectDetail,
-      'pages/subject/more': SubjectMore,
-      'pages/subject-live/list': LiveList,
-    },
-    global: { plugins: [store, sharedFunctionsPlugin(store)], stubs: { ArticleContent: true } },
-  })
-})
+const { live, signIn, open, answered, layer, byTestId, allByTestId, texts, sent } = env
 afterEach(() => {
   vi.useRealTimers()
-  app.unmount()
 })
-
-async function signIn() {
-  store.commit('user/setUserInfo', await live.app.signIn(String(nextPhone++)))
-}
-
-async function open(url: string) {
-  const vm = await app.open(url)
-  await live.settle()
-  await settle()
-  return vm
-}
-
-async function answered() {
-  await live.settle()
-  await settle()
-}
-
-const layer = () => app.topLayer()!
-const byTestId = (id: string) => layer().querySelector(`[data-testid="${id}"]`) as HTMLElement | null
-const allByTestId = (id: string) => [...layer().querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
-const texts = (id: string) => allByTestId(id).map((el) => el.textContent?.trim())
-const sent = (method: string, path: string) =>
-  live.requests.filter((r) => r.method === method && r.path === path)
 const addresses = () => stack.map((item) => item.address)
 const likeCounts = () => texts('subject-like-count').map(Number)
 
@@ -183,7 +145,7 @@ describe.each([
   it('shares the list and opens a row’s page', async () => {
     const vm = await open(route)
     callPageHook(vm, 'onNavigationBarButtonTap', { type: 'share', index: 0 })
-    expect([vm.strShareUrl, vm.strShareTitle]).toEqual([store.baseUrl + '/h5' + route, shareTitle])
+    expect([vm.strShareUrl, vm.strShareTitle]).toEqual([env.store.baseUrl + '/h5' + route, shareTitle])
     const first = vm.list.data[0]
     rows()[0].click()
     await settle()
@@ -297,7 +259,7 @@ describe('the topic page', () => {
     const vm = await open('/pages/subject/detail?id=1')
     callPageHook(vm, 'onNavigationBarButtonTap', { type: 'share', index: 0 })
     expect([vm.strShareUrl, vm.strShareTitle, vm.strShareSummary, vm.strShareImageUrl]).toEqual([
-      store.baseUrl + '/h5/pages/subject/detail?id=1',
+      env.store.baseUrl + '/h5/pages/subject/detail?id=1',
       '滨江壹号院实景图集',
       '实景样板间与园林',
       '/files/seed/cover-01.png?x-oss-process=style/cover',
@@ -347,7 +309,7 @@ describe('the topic item page', () => {
     allByTestId('subject-picture')[2].click()
     await settle()
     expect(previewImage).toHaveBeenLastCalledWith({
-      urls: [4, 5, 6, 7, 8].map((id) => `${store.baseUrl}/files/seed/cover-0${(id % 9) + 1}.png`),
+      urls: [4, 5, 6, 7, 8].map((id) => `${env.store.baseUrl}/files/seed/cover-0${(id % 9) + 1}.png`),
       current: 2,
     })
   })
