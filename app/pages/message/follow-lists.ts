@@ -2,6 +2,7 @@
 // replacing the other's rows when it loads, and move a row's button once the server has answered.
 import { defineComponent } from 'vue'
 import listview_mixin from '@/common/listview_mixin'
+import { storeListPage } from '@/common/store-list'
 import util_mixin from '@/common/util_mixin'
 import type { FollowRow } from '@/components/ui/follow-cell-base'
 import type { FollowRecord, ListSlot, QueryObject, UserRecord } from '@/store/records'
@@ -58,7 +59,11 @@ export function followListPage(kind: FollowListKind) {
   // The field the button reads: whether the viewer follows the user shown.
   const key = kind === 'fans' ? 'follow_each_other' : 'following'
   return defineComponent({
-    mixins: [util_mixin, listview_mixin],
+    mixins: [
+      util_mixin,
+      listview_mixin,
+      storeListPage(FOLLOW_LIST_URL, 'othersFollow', (page) => followQuery(kind, page.viewerId)),
+    ],
     computed: {
       othersFollow(): ListSlot<FollowRecord> {
         return this.$store.state.common.othersFollow
@@ -81,20 +86,6 @@ export function followListPage(kind: FollowListKind) {
       this.onRefresh().catch(() => {})
     },
     methods: {
-      onRefresh(): Promise<unknown> {
-        return this.$store.dispatch('common/getData', {
-          url: FOLLOW_LIST_URL,
-          module: 'othersFollow',
-          data: followQuery(kind, this.viewerId),
-        })
-      },
-      loadMore(): Promise<unknown> {
-        return this.$store.dispatch('common/loadMoreData', {
-          url: FOLLOW_LIST_URL,
-          module: 'othersFollow',
-          data: { ...followQuery(kind, this.viewerId), skip: this.othersFollow.data.length },
-        })
-      },
       goDetail(row: FollowRecord) {
         const user = kind === 'fans' ? row.user : row.to_user
         if (user && user.id) this.pushTo('/pages/me/profile?id=' + user.id)

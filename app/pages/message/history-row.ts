@@ -1,6 +1,7 @@
 // What the like and comment messages read of a history row.
 import { defineComponent } from 'vue'
 import listview_mixin from '@/common/listview_mixin'
+import { storeListPage } from '@/common/store-list'
 import util_mixin from '@/common/util_mixin'
 import type { HistoryRow, ListSlot, QueryObject, UserRecord } from '@/store/records'
 
@@ -28,7 +29,7 @@ export function receivedQuery(viewerId: number): QueryObject {
  */
 export function receivedHistoryPage(url: string, module: 'othersLikes' | 'othersComment') {
   return defineComponent({
-    mixins: [util_mixin, listview_mixin],
+    mixins: [util_mixin, listview_mixin, storeListPage(url, module, (page) => page.query())],
     computed: {
       list(): ListSlot<HistoryRow> {
         return this.$store.state.common[module]
@@ -44,16 +45,6 @@ export function receivedHistoryPage(url: string, module: 'othersLikes' | 'others
       query(): QueryObject {
         // Nobody signed in reads as user 0, which the server answers as not signed in.
         return receivedQuery(Number(this.userInfo.id) || 0)
-      },
-      onRefresh(): Promise<unknown> {
-        return this.$store.dispatch('common/getData', { url, module, data: this.query() })
-      },
-      loadMore(): Promise<unknown> {
-        return this.$store.dispatch('common/loadMoreData', {
-          url,
-          module,
-          data: { ...this.query(), skip: this.list.data.length },
-        })
       },
       openItem(row: HistoryRow) {
         if (row.url) this.pushTo(row.url)
