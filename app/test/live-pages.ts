@@ -27,6 +27,9 @@ export interface LivePagesOptions {
   /** The first phone number signed in with: one phone gets one code a minute, so every sign-in
    * takes the next number. */
   firstPhone?: number
+  /** The phone of a seeded user signed in once on the app's session: every test's store then holds
+   * that user, nobody is signed out, and every test starts with an empty request log. */
+  viewer?: string
 }
 
 export type PageStackMount = ReturnType<typeof mountPageStack>
@@ -35,16 +38,19 @@ export function livePages(options: LivePagesOptions) {
   let live: LiveServer | undefined
   let store: AppStore | undefined
   let app: PageStackMount | undefined
+  let viewer: any
   let nextPhone = options.firstPhone ?? 13900000100
 
   beforeAll(async () => {
     live = await startLiveServer(options.seed)
+    if (options.viewer) viewer = await live.app.signIn(options.viewer)
   })
   afterAll(() => live?.close())
   beforeEach(async () => {
-    if (options.signOut !== false) await env.live.app.call('POST', '/api/user/logout')
+    if (options.signOut !== false && !options.viewer) await env.live.app.call('POST', '/api/user/logout')
     const fresh = createAppStore()
     store = fresh
+    if (options.viewer) fresh.commit('user/setUserInfo', viewer)
     app = mountPageStack({
       pages: options.pages,
       global: {
@@ -52,6 +58,7 @@ export function livePages(options: LivePagesOptions) {
         ...(options.stubs ? { stubs: options.stubs } : {}),
       },
     })
+    if (options.viewer) env.live.requests.length = 0
   })
   afterEach(() => app?.unmount())
 
@@ -101,6 +108,10 @@ export function livePages(options: LivePagesOptions) {
     get store(): AppStore {
       if (!store) throw new Error('the store is made before each test')
       return store
+    },
+    /** The user record of the `viewer` signed in before the first test. */
+    get viewer(): any {
+      return viewer
     },
     answered,
     /** Opens a page like `navigateTo` and waits until every request it set off is answered. */

@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh } from '@/platform'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
-import { mountPageStack, settle, stack } from '@/test/helpers'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
+import { settle, stack } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
 import DetailPage from './detail.vue'
 import PublicPage from './public.vue'
 
@@ -72,26 +70,12 @@ const seed = {
   collection: [{ user_id: VIEWER, source_type: 1, source_id: 4, created_at: { $now: -200 } }],
 }
 
-let live: LiveServer
-let viewer: any
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
-  viewer = await live.app.signIn('13800000002')
+const env = livePages({
+  seed,
+  pages: { 'pages/me/detail': DetailPage, 'pages/me/public': PublicPage },
+  viewer: '13800000002',
 })
-afterAll(() => live.close())
-beforeEach(() => {
-  store = createAppStore()
-  store.commit('user/setUserInfo', viewer)
-  app = mountPageStack({
-    pages: { 'pages/me/detail': DetailPage, 'pages/me/public': PublicPage },
-    global: { plugins: [store, sharedFunctionsPlugin(store)] },
-  })
-  live.requests.length = 0
-})
-afterEach(() => app.unmount())
+const { live, app } = env
 
 async function open(url: string) {
   const vm = await app.open(url)
@@ -201,7 +185,7 @@ describe('my publications', () => {
   })
 
   it('shows what a slot still holds from another user until its reload answers', async () => {
-    await store.dispatch('common/getData', {
+    await env.store.dispatch('common/getData', {
       url: '/rest/api/question',
       module: 'publicQuestion',
       data: { where: { user_id: { '=': OTHER }, parent_id: { '=': '0' } } },

@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
-import { mountPageStack, settle, stack, toastText } from '@/test/helpers'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
+import { describe, expect, it, vi } from 'vitest'
+import { settle, stack, toastText } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
 import ProfilePage from './profile.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -48,26 +46,12 @@ const seed = {
   follow: [{ user_id: 4, to_user_id: OTHER, created_at: { $now: -900 } }],
 }
 
-let live: LiveServer
-let viewer: any
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
-  viewer = await live.app.signIn('13800000002')
+const env = livePages({
+  seed,
+  pages: { 'pages/me/profile': ProfilePage },
+  viewer: '13800000002',
 })
-afterAll(() => live.close())
-beforeEach(() => {
-  store = createAppStore()
-  store.commit('user/setUserInfo', viewer)
-  app = mountPageStack({
-    pages: { 'pages/me/profile': ProfilePage },
-    global: { plugins: [store, sharedFunctionsPlugin(store)] },
-  })
-  live.requests.length = 0
-})
-afterEach(() => app.unmount())
+const { live, app } = env
 
 async function open(query = '') {
   await app.open('/pages/me/profile' + query)
@@ -175,7 +159,7 @@ describe('public profile', () => {
   })
 
   it('signed out looks the follow up with no viewer, stays, and sends the follow tap to the sign-in page', async () => {
-    store.commit('user/setNoLogin')
+    env.store.commit('user/setNoLogin')
     await live.app.withoutSession(async () => {
       await open('?id=3')
       expect(reads()[0]).toEqual(['/rest/api/follow', '{"user_id":{},"to_user_id":{"=":3}}'])
