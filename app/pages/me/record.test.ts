@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
-import { answerModal, mountPageStack, openModal, settle, stack } from '@/test/helpers'
-import { startLiveServer, type LiveClient, type LiveServer } from '@/test/live-server'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { answerModal, openModal, settle, stack } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
+import type { LiveClient } from '@/test/live-server'
 import RecordPage from './record.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -39,28 +38,14 @@ const seed = {
   ],
 }
 
-let live: LiveServer
+const env = livePages({ seed, pages: { 'pages/me/record': RecordPage }, viewer: '13800000002' })
+const { live, app } = env
 let other: LiveClient
-let viewer: any
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
 
 beforeAll(async () => {
-  live = await startLiveServer(seed)
-  viewer = await live.app.signIn('13800000002')
   other = live.client()
   await other.signIn('13800000003')
 })
-afterAll(() => live.close())
-beforeEach(() => {
-  store = createAppStore()
-  store.commit('user/setUserInfo', viewer)
-  app = mountPageStack({
-    pages: { 'pages/me/record': RecordPage },
-    global: { plugins: [store, sharedFunctionsPlugin(store)] },
-  })
-})
-afterEach(() => app.unmount())
 
 async function open() {
   await app.open('/pages/me/record')
