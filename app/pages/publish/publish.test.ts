@@ -1,17 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hideToast, setSystemOverride } from '@/platform'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
-import {
-  answerModal,
-  loadingTitle,
-  mountPageStack,
-  openModal,
-  settle,
-  stack,
-  toastText,
-} from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
+import { answerModal, loadingTitle, openModal, settle, stack, toastText } from '@/test/helpers'
 import ArticlePage from './article.vue'
 import QuestionPage from './question.vue'
 import AnswerPage from './answer.vue'
@@ -38,29 +28,10 @@ const PAGES = {
   'pages/publish/scoop': ScoopPage,
 }
 
-let live: LiveServer
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
+const env = livePages({ seed, pages: PAGES, stubs: { ArticleContent: true }, viewer: '13800000002' })
+const { live, app } = env
 
-beforeAll(async () => {
-  live = await startLiveServer(seed)
-  await live.app.signIn('13800000002')
-})
-afterAll(() => live.close())
-
-beforeEach(async () => {
-  store = createAppStore()
-  store.commit('user/setUserInfo', { id: 2, nick_name: '老周' })
-  app = mountPageStack({
-    pages: PAGES,
-    global: { plugins: [store, sharedFunctionsPlugin(store)], stubs: { ArticleContent: true } },
-  })
-  live.requests.length = 0
-})
-afterEach(() => {
-  app.unmount()
-  setSystemOverride(null)
-})
+afterEach(() => setSystemOverride(null))
 
 const layerEl = () => app.topLayer()!
 const byTestId = (id: string) => layerEl().querySelector(`[data-testid="${id}"]`) as HTMLElement | null
@@ -313,7 +284,7 @@ describe('the content box', () => {
     await settle()
     byTestId('publish-content')!.click()
     await settle()
-    expect(store.state.cache.content).toBe('<p>旧的正文</p>')
+    expect(env.store.state.cache.content).toBe('<p>旧的正文</p>')
     expect(topRoute()).toBe('pages/publish/mp-editor')
   })
 
@@ -321,7 +292,7 @@ describe('the content box', () => {
     await openPage('/pages/publish/scoop')
     byTestId('publish-content-label')!.click()
     await settle()
-    expect(store.state.cache.content).toBe('')
+    expect(env.store.state.cache.content).toBe('')
     expect(topRoute()).toBe('pages/publish/mp-editor')
   })
 })
