@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setSystemOverride } from '@/platform'
-import { createAppStore, type AppStore } from '@/store'
-import { sharedFunctionsPlugin } from '@/common/install'
-import { startLiveServer, type LiveServer } from '@/test/live-server'
-import { answerModal, mountPageStack, openModal, settle, stack, toastText } from '@/test/helpers'
+import { livePages } from '@/test/live-pages'
+import { answerModal, openModal, settle, stack, toastText } from '@/test/helpers'
 import MallIndex from './index.vue'
 import ProductDetail from './detail.vue'
 import CreateOrder from './create-order.vue'
@@ -87,41 +85,27 @@ const seed = {
   ],
 }
 
-let live: LiveServer
-let store: AppStore
-let app: ReturnType<typeof mountPageStack>
-let phone = 13900000900
-
-beforeAll(async () => {
-  live = await startLiveServer(seed)
+const env = livePages({
+  seed,
+  pages: {
+    'pages/point-mall/index': MallIndex,
+    'pages/point-mall/detail': ProductDetail,
+    'pages/point-mall/create-order': CreateOrder,
+    'pages/point-mall/pay': PayPage,
+    'pages/point-mall/pay-success': PaySuccess,
+    'pages/point-mall/record': RecordPage,
+    'pages/point-mall/record-detail': RecordDetail,
+  },
+  signOut: false,
+  firstPhone: 13900000900,
 })
-afterAll(() => live.close())
-
-beforeEach(async () => {
-  store = createAppStore()
-  app = mountPageStack({
-    pages: {
-      'pages/point-mall/index': MallIndex,
-      'pages/point-mall/detail': ProductDetail,
-      'pages/point-mall/create-order': CreateOrder,
-      'pages/point-mall/pay': PayPage,
-      'pages/point-mall/pay-success': PaySuccess,
-      'pages/point-mall/record': RecordPage,
-      'pages/point-mall/record-detail': RecordDetail,
-    },
-    global: { plugins: [store, sharedFunctionsPlugin(store)] },
-  })
-})
-afterEach(() => {
-  app.unmount()
-  setSystemOverride(null)
-})
+const { live, app } = env
+afterEach(() => setSystemOverride(null))
 
 /** A new user, signed in as the sign-in page leaves the app: its counters read. */
 async function signIn() {
-  const user = await live.app.signIn(String(phone++))
-  store.commit('user/setUserInfo', user)
-  await store.dispatch('user/getAttribute')
+  const user = await env.signIn()
+  await env.store.dispatch('user/getAttribute')
   return user as { id: number }
 }
 
@@ -150,7 +134,7 @@ async function giveCoins(coins: number) {
     const order = await live.app.call('POST', '/api/point_mall/order/wcpay/unify/order/app', { body: '1' })
     await live.app.call('POST', order.data.dev_notify.url, order.data.dev_notify.body)
   }
-  await store.dispatch('user/getAttribute')
+  await env.store.dispatch('user/getAttribute')
 }
 
 describe('what the mall pages read from records', () => {
@@ -254,22 +238,22 @@ describe('the product page', () => {
     [undefined, true],
   ])('with a balance of %j shown, lets the exchange of 500 coins go on: %s', async (points, goesOn) => {
     await signIn()
-    store.commit('user/setAttribute', points === undefined ? { publishes: 0 } : { points })
+    env.store.commit('user/setAttribute', points === undefined ? { publishes: 0 } : { points })
     await open('/pages/point-mall/detail?id=2')
     await tapOn('product-exchange')
     if (goesOn) {
       expect(openModal()).toBeNull()
       expect(topRoute()).toBe('pages/point-mall/create-order')
       expect(stack[stack.length - 1].entry.options).toEqual({ id: '2' })
-      expect(store.state.order.data.product).toEqual([
+      expect(env.store.state.order.data.product).toEqual([
         expect.objectContaining({ id: 2, points: 500, buy_count: 1 }),
       ])
-      expect(store.state.order.data.total).toBe(500)
+      expect(env.store.state.order.data.total).toBe(500)
     } else {
       expect(openModal()).toEqual({ title: '提示', content: '你拥有的澄币数量不够无法兑换' })
       await answerModal(true)
       expect(topRoute()).toBe('pages/point-mall/detail')
-      expect(store.state.order.data.product).toEqual([])
+      expect(env.store.state.order.data.product).toEqual([])
     }
   })
 
@@ -280,7 +264,7 @@ describe('the product page', () => {
     all('product-exchange')[0].click()
     await settle()
     expect(topRoute()).toBe('pages/point-mall/detail')
-    expect(store.state.order.data.product).toEqual([])
+    expect(env.store.state.order.data.product).toEqual([])
     held.release()
     await live.settle()
     await settle()
@@ -336,7 +320,7 @@ describe('the order and its payment', () => {
     expect(sent('POST', '/rest/api/user_prize').map((r) => r.body)).toEqual([
       { points: 300, address: { ...address }, remark: '', product: [{ buy_count: 1, id: 1 }] },
     ])
-    const orderId = store.state.order.data.id
+    const orderId = env.store.state.order.data.id
     expect(orderId).toBeGreaterThan(0)
     expect(routes().slice(-2)).toEqual(['pages/point-mall/detail', 'pages/point-mall/pay'])
     expect(texts('pay-total')).toEqual(['300'])
@@ -350,7 +334,7 @@ describe('the order and its payment', () => {
     expect(routes().slice(-2)).toEqual(['pages/point-mall/detail', 'pages/point-mall/pay-success'])
     expect((await live.app.call('GET', '/rest/api/attribute/self')).data.points).toBe(0)
     // the balance shown stays as last read
-    expect(store.state.user.attribute.points).toBe(300)
+    expect(env.store.state.user.attribute.points).toBe(300)
 
     await tapOn('pay-success-records')
     expect(routes().slice(-2)).toEqual(['pages/point-mall/detail', 'pages/point-mall/record'])
@@ -365,7 +349,7 @@ describe('the order and its payment', () => {
     expect(toastText()).toBe('请填写地址')
     expect(sent('POST', '/rest/api/user_prize')).toEqual([])
 
-    store.commit('order/setAddress', {
+    env.store.commit('order/setAddress', {
       id: 999999,
       name: '别人',
       phone: '1',
@@ -375,7 +359,7 @@ describe('the order and its payment', () => {
     await tapOn('order-submit')
     expect(toastText()).toBe('收货地址不存在')
     expect(topRoute()).toBe('pages/point-mall/create-order')
-    expect(store.state.order.data.id).toBe(0)
+    expect(env.store.state.order.data.id).toBe(0)
   })
 
   it('sends the last remark again when the field is left alone, and an emptied one as empty', async () => {
@@ -399,7 +383,7 @@ describe('the order and its payment', () => {
     await signIn()
     await giveCoins(300)
     const other = await addAddress({ name: '周太太', is_default: false })
-    store.commit('order/setAddress', other)
+    env.store.commit('order/setAddress', other)
     await toOrderPage(1)
     expect(texts('order-address-name')).toEqual(['周太太'])
     await addAddress({ name: '周先生', is_default: true })
@@ -425,7 +409,7 @@ describe('the order and its payment', () => {
     ['nothing without a reply', 500, {}, null],
   ])('keeps the pay page and shows %s', async (_case, status, reply, toast) => {
     await signIn()
-    store.commit('order/setId', 41)
+    env.store.commit('order/setId', 41)
     await open('/pages/point-mall/pay')
     live.app.answerNext('POST', '/api/point_mall/order/pay/41', reply, status)
     await tapOn('pay-confirm')
