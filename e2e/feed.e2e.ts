@@ -100,7 +100,8 @@ describe('the news feed', () => {
 
     // the end row's tap asks for the next page; reaching the end of the list asks for the one after
     await hot.locator('[data-testid="list-end"]').click()
-    await expect.poll(async () => (await rowsOf(page, '0')).length).toBe(48)
+    // (the list may reach its end by itself as the second page draws and ask for the third at once)
+    await expect.poll(async () => (await rowsOf(page, '0')).length).toBeGreaterThanOrEqual(48)
     await hot.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(() => hot.locator('[data-testid="list-end"]').textContent()).toBe('已展示全部内容')
 
