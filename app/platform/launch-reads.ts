@@ -8,6 +8,25 @@
 export interface LaunchRead {
   path: string
   query?: string
+  /** The addresses of pictures the first screen shows from this reply (its JSON body), fetched
+   * as soon as the reply is in rather than once the screen is drawn. */
+  pictures?: (body: unknown, base: string) => string[]
+}
+
+function preloadPictures(read: LaunchRead, text: string, base: string): void {
+  if (!read.pictures || typeof document === 'undefined') return
+  try {
+    for (const href of read.pictures(JSON.parse(text), base)) {
+      if (!href) continue
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = href
+      document.head.appendChild(link)
+    }
+  } catch {
+    // a reply that is not the expected JSON preloads nothing; the app judges it as always
+  }
 }
 
 /** A reply read to its end: the status, the headers by lower-case name and the body text. */
@@ -62,14 +81,17 @@ export function sendLaunchReads(
 ): void {
   if (typeof fetch !== 'function') return
   const list: SentRead[] = []
+  const origin = base.replace(/\/+$/, '')
   for (const read of reads(now)) {
-    const url = absolute(base.replace(/\/+$/, '') + read.path)
+    const url = absolute(origin + read.path)
     const headers: Record<string, string> = read.query === undefined ? {} : { 'X-QUERY': read.query }
     // read to the end at once, while the script files are still loading
     const reply = fetch(url, { method: 'GET', headers, credentials: 'same-origin' }).then(async (r) => {
       const header: Record<string, string> = {}
       r.headers.forEach((value, name) => (header[name.toLowerCase()] = value))
-      return { status: r.status, header, text: await r.text() }
+      const text = await r.text()
+      if (r.ok) preloadPictures(read, text, origin)
+      return { status: r.status, header, text }
     })
     // an unused failure must not surface as an unhandled rejection
     reply.catch(() => {})
