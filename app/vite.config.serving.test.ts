@@ -8,6 +8,7 @@ import {
   ENTRY_ROUTE,
   deepLinkScript,
   pageFiles,
+  pageOwnModules,
   writeCompressedCopies,
   type ChunkFacts,
 } from './vite.config.serving'
@@ -61,6 +62,54 @@ describe('the files each page needs', () => {
       'assets/frame-F.css',
     ])
     expect(pages.get('pages/static/join')?.[0]).toBe('assets/join-J.js')
+  })
+})
+
+describe('the entry page’s chunk', () => {
+  // main imports vue and the platform; the host page imports vue, the platform, its tabs and a list
+  // view, which the search page shares; the tabs import a store module that main also imports.
+  const graph: Record<string, string[]> = {
+    main: ['vue', 'platform', 'store'],
+    platform: ['vue'],
+    'pages/index/index.vue': ['vue', 'platform', 'pages/news/index.vue', 'tab-me.vue', 'list-view.vue'],
+    'pages/news/index.vue': ['vue', 'store', 'list-view.vue', 'news-item.vue'],
+    'tab-me.vue': ['store'],
+    'list-view.vue': ['vue'],
+    'news-item.vue': ['dayjs-plugin'],
+    'pages/search/search.vue': ['list-view.vue', 'search-bar.vue'],
+  }
+  const imports = (id: string) => graph[id] ?? []
+
+  it('holds everything the page reaches by static imports that the entry does not bring', () => {
+    expect([...pageOwnModules('pages/index/index.vue', ['main'], imports)].sort()).toEqual([
+      'dayjs-plugin',
+      'list-view.vue',
+      'news-item.vue',
+      'pages/index/index.vue',
+      'pages/news/index.vue',
+      'tab-me.vue',
+    ])
+  })
+
+  it('stands for every page it holds when the files of a page are listed', () => {
+    const grouped: Record<string, ChunkFacts> = Object.fromEntries([
+      chunk('assets/index-E.js', { isEntry: true }),
+      chunk('assets/home-H.js', {
+        moduleIds: ['/src/app/pages/index/index.vue', '/src/app/pages/news/index.vue', '/src/app/list.vue'],
+        imports: ['assets/index-E.js'],
+      }),
+      chunk('assets/search-S.js', {
+        facadeModuleId: '/src/app/pages/search/search.vue',
+        moduleIds: ['/src/app/pages/search/search.vue'],
+        imports: ['assets/home-H.js'],
+      }),
+    ])
+    const pages = pageFiles(grouped)
+    expect(pages.get('pages/index/index')).toEqual(['assets/home-H.js'])
+    expect(pages.get('pages/news/index')).toEqual(['assets/home-H.js'])
+    expect(pages.get('pages/search/search')).toEqual(['assets/search-S.js', 'assets/home-H.js'])
+    // a deep link to the search page fetches only what the entry page does not bring
+    expect(deepLinkScript(pages, 'pages/index/index', './')).toContain('["assets/search-S.js"]')
   })
 })
 

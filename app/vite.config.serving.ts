@@ -4,7 +4,7 @@
 //   opens at the same time, so that neither waits for the entry script to run first;
 // - every text file worth it gets a brotli and a gzip copy beside it, which the server sends to
 //   browsers that accept them.
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -21,6 +21,8 @@ export interface ChunkFacts {
   fileName: string
   isEntry?: boolean
   facadeModuleId?: string | null
+  /** The modules the chunk holds. */
+  moduleIds?: string[]
   imports?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -37,8 +39,14 @@ export function pageFiles(bundle: Record<string, ChunkFacts>): Map<string, strin
   const entries = new Set([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
   const pages = new Map<string, string[]>()
   for (const chunk of chunks.values()) {
-    const found = PAGE_MODULE.exec((chunk.facadeModuleId ?? '').replace(/\\/g, '/'))
-    if (!found || chunk.isEntry) continue
+    if (chunk.isEntry) continue
+    // A chunk of its own per page, or one chunk holding several pages (the entry page's chunk).
+    const routes: string[] = []
+    for (const id of chunk.moduleIds ?? [chunk.facadeModuleId ?? '']) {
+      const found = PAGE_MODULE.exec(id.replace(/\\/g, '/'))
+      if (found) routes.push('pages/' + found[1])
+    }
+    if (!routes.length) continue
     const scripts: string[] = []
     const styles: string[] = []
     const visit = (name: string) => {
@@ -49,18 +57,18 @@ export function pageFiles(bundle: Record<string, ChunkFacts>): Map<string, strin
       for (const next of c.imports ?? []) visit(next)
     }
     visit(chunk.fileName)
-    pages.set('pages/' + found[1], [...scripts, ...styles])
+    for (const route of routes) pages.set(route, [...scripts, ...styles])
   }
   return pages
 }
 
 function linkAttrs(file: string, base: string): Record<string, string | boolean> {
   // crossorigin as the loader's own links have it, so the browser reuses what was fetched here;
-  // low priority because the first paint (the launch screen) needs none of them: the entry script
-  // comes first, and these arrive while it runs
+  // at the normal priority of scripts and styles, since the first rows of the entry page wait for
+  // them (the launch screen is drawn by the document alone and waits for nothing)
   return file.endsWith('.css')
-    ? { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: base + file }
-    : { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + file }
+    ? { rel: 'preload', as: 'style', crossorigin: true, href: base + file }
+    : { rel: 'modulepreload', crossorigin: true, href: base + file }
 }
 
 /**
@@ -118,6 +126,142 @@ export function launchPreloads(entryRoute: string): Plugin {
         if (script) tags.push({ tag: 'script', children: script, injectTo: 'head' })
         return { html, tags }
       },
+    },
+  }
+}
+
+const LAUNCH_ENTRY = '\0app-launch-reads'
+
+/**
+ * Inlines into index.html, first in its head, the script that sends the entry page's launch reads
+ * (the platform's `sendLaunchReads`), so that they leave as soon as the document arrives. `reads`
+ * is the module (relative to the app folder) whose export `name` lists them. It is bundled on its
+ * own, with the app's own query functions, into a plain script.
+ */
+export function launchReadsScript(appDir: string, reads: string, name: string): Plugin {
+  let base = ''
+  return {
+    name: 'app-launch-reads',
+    apply: 'build',
+    configResolved(config) {
+      base = String(config.env.VITE_BASE_URL ?? '')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const entry = [
+          `import { sendLaunchReads } from ${JSON.stringify(join(appDir, 'platform/launch-reads.ts'))}`,
+          `import { ${name} } from ${JSON.stringify(join(appDir, reads))}`,
+          // the server's origin as the app's configuration gives it
+          `sendLaunchReads(${JSON.stringify(base)} || location.origin, ${name})`,
+        ].join('\n')
+        const output = await build({
+          configFile: false,
+          root: appDir,
+          logLevel: 'warn',
+          publicDir: false,
+          resolve: { alias: { '@': appDir } },
+          plugins: [
+            {
+              name: 'app-launch-reads-entry',
+              resolveId: (id) => (id === LAUNCH_ENTRY ? id : null),
+              load: (id) => (id === LAUNCH_ENTRY ? entry : null),
+            },
+          ],
+          build: {
+            write: false,
+            minify: true,
+            copyPublicDir: false,
+            rolldownOptions: { input: LAUNCH_ENTRY, output: { format: 'iife' } },
+          },
+        })
+        const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) =>
+          'output' in o ? o.output : [],
+        )
+        const code = chunks.find((c) => c.type === 'chunk')?.code.trim()
+        if (!code) throw new Error('the launch reads script was not built')
+        // right after the character set, which must stay within the document's first bytes
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    <script>${code}</script>`)
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }] satisfies HtmlTagDescriptor[]
+      },
+    },
+  }
+}
+
+/** What the chunking step reads of a module: the ids it imports statically. */
+export type StaticImports = (id: string) => readonly string[]
+
+/** The modules reachable from `start` through static imports, `start` included. */
+function staticClosure(start: readonly string[], imports: StaticImports): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...start]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const next of imports(id)) if (!seen.has(next)) queue.push(next)
+  }
+  return seen
+}
+
+/** The modules the page needs that the entry scripts do not bring with them. */
+export function pageOwnModules(
+  page: string,
+  entries: readonly string[],
+  imports: StaticImports,
+): Set<string> {
+  const initial = staticClosure(entries, imports)
+  const own = new Set<string>()
+  for (const id of staticClosure([page], imports)) if (!initial.has(id)) own.add(id)
+  return own
+}
+
+/**
+ * Puts every module that the entry page needs and the entry script does not hold into one chunk,
+ * so that the page arrives in one request instead of a dozen small ones queued behind each other
+ * (a browser opens only six connections to a server without HTTP/2). The entry page is loaded at
+ * every launch, below any deep-linked page, so nothing is fetched that would not be anyway; the
+ * other pages import what they share with it from that chunk.
+ */
+const STYLE_MODULE = /[?&]type=style(&|$)|\.css($|\?)/
+
+export function entryPageChunk(entryRoute: string, name = 'home'): Plugin {
+  const pageFile = '/' + entryRoute + '.vue'
+  let members = new Set<string>()
+  let initial = new Set<string>()
+  return {
+    name: 'app-entry-page-chunk',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                // only the modules listed: what they import is in the entry or in the chunk already
+                groups: [
+                  {
+                    name: 'index',
+                    test: (id: string) => initial.has(id) || (members.has(id) && STYLE_MODULE.test(id)),
+                    includeDependenciesRecursively: false,
+                    priority: 2,
+                  },
+                  { name, test: (id: string) => members.has(id), includeDependenciesRecursively: false },
+                ],
+              },
+            },
+          },
+        },
+      }
+    },
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const imports: StaticImports = (id) => this.getModuleInfo(id)?.importedIds ?? []
+      const page = ids.find((id) => id.replace(/\\/g, '/').endsWith(pageFile))
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      members = page ? pageOwnModules(page, entries, imports) : new Set()
+      initial = staticClosure(entries, imports)
     },
   }
 }

@@ -3,7 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
-import { ENTRY_ROUTE, compressedCopies, launchPreloads } from './vite.config.serving.js'
+import {
+  ENTRY_ROUTE,
+  compressedCopies,
+  entryPageChunk,
+  launchPreloads,
+  launchReadsScript,
+} from './vite.config.serving.js'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 const staticDir = join(appDir, 'static')
@@ -49,7 +55,10 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(),
+    entryPageChunk(ENTRY_ROUTE),
     launchPreloads(ENTRY_ROUTE),
+    // the first rows' reads leave with the document
+    launchReadsScript(appDir, 'pages/news/launch-reads.ts', 'homeLaunchReads'),
     compressedCopies(),
   ],
   publicDir: false,

@@ -1,8 +1,11 @@
 // npm run bench:web: builds the app, serves it from the reference server on a free port, and runs
-// Lighthouse in its mobile mode (simulated slow 4G and 4x CPU) on the home, the sign-in page and a
-// static page. Prints performance and accessibility for each page (the median of the runs) and the
+// Lighthouse in its mobile mode (simulated slow 4G and 4x CPU) on the home at its first launch
+// (the privacy prompt opens a second in), the home feed at a later launch (the prompt answered
+// before), an article page, the sign-in page and a static page. Prints performance and
+// accessibility for each page (the median of the runs), what the largest paint was, and the
 // gzipped size of the entry script. Run by hand; no test depends on these figures.
-//   node scripts/bench-web.mjs [--runs N] [--keep]     (--keep leaves the JSON reports on disk)
+//   node scripts/bench-web.mjs [--runs N] [--only home,article] [--keep]
+//   (--only takes page names without spaces or their first words; --keep leaves the reports on disk)
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,12 +18,18 @@ const args = process.argv.slice(2)
 const runsAt = args.indexOf('--runs')
 const runs = runsAt >= 0 ? Math.max(1, Number(args[runsAt + 1]) || 1) : 3
 const keep = args.includes('--keep')
+const onlyAt = args.indexOf('--only')
+const only = onlyAt >= 0 ? String(args[onlyAt + 1] || '').split(',') : null
 
+// [name, path, later launch]: a later launch starts with the privacy prompt answered, as every
+// launch after the first does.
 const pages = [
-  ['home', '/'],
-  ['sign-in', '/#/pages/user/login'],
-  ['static page', '/#/pages/static/about'],
-]
+  ['home', '/', false],
+  ['home feed', '/', true],
+  ['article', '/#/pages/detail/detail?id=1', false],
+  ['sign-in', '/#/pages/user/login', false],
+  ['static page', '/#/pages/static/about', false],
+].filter(([name]) => !only || only.some((o) => name === o || name.replace(/\s+/g, '-') === o))
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -85,7 +94,30 @@ function startServer(dataDir) {
   })
 }
 
-function lighthouse(url, outFile, chromium) {
+/**
+ * A browser profile whose storage for `origin` holds what the app wrote at an earlier launch: the
+ * privacy prompt answered. Lighthouse clears the caches before loading, not local storage.
+ */
+async function laterLaunchProfile(origin, dir, chromium) {
+  const { chromium: browserType } = await import('playwright-core')
+  const context = await browserType.launchPersistentContext(dir, {
+    executablePath: chromium,
+    headless: true,
+    args: CHROME_FLAGS.filter((f) => !f.startsWith('--headless')),
+  })
+  try {
+    const page = await context.newPage()
+    // a file of the site rather than the app, so that nothing else is stored
+    await page.goto(origin + '/static/favicon.svg')
+    await page.evaluate(() => localStorage.setItem('privacy-policy', 'true'))
+  } finally {
+    await context.close()
+  }
+  return dir
+}
+
+function lighthouse(url, outFile, chromium, profile) {
+  const flags = profile ? [...CHROME_FLAGS, `--user-data-dir=${profile}`] : CHROME_FLAGS
   runNode(
     join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'),
     [
@@ -94,7 +126,7 @@ function lighthouse(url, outFile, chromium) {
       '--only-categories=performance,accessibility',
       '--output=json',
       `--output-path=${outFile}`,
-      `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
+      `--chrome-flags=${flags.join(' ')}`,
       '--no-enable-error-reporting',
       '--quiet',
     ],
@@ -117,8 +149,16 @@ function lighthouse(url, outFile, chromium) {
     cls: metric('cumulative-layout-shift'),
     benchmarkIndex: report.environment?.benchmarkIndex ?? NaN,
     si: metric('speed-index'),
+    lcpElement: largestPaint(report),
     failing,
   }
+}
+
+/** The element of the largest paint, as Lighthouse names it. */
+function largestPaint(report) {
+  const items = report.audits['largest-contentful-paint-element']?.details?.items ?? []
+  const node = items.flatMap((item) => item.items ?? []).find((item) => item.node)?.node
+  return node ? `${node.nodeLabel ?? ''} (${node.selector ?? ''})`.replace(/\s+/g, ' ').slice(0, 100) : ''
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -134,11 +174,13 @@ const work = mkdtempSync(join(tmpdir(), 'chengqi-bench-web-'))
 const { child, url } = await startServer(work)
 const results = []
 try {
-  for (const [name, path] of pages) {
+  for (const [name, path, later] of pages) {
     const tries = []
     for (let i = 0; i < runs; i++) {
       console.log(`Lighthouse ${name} (${i + 1}/${runs})…`)
-      tries.push(lighthouse(url + path, join(work, `${name.replace(/\W+/g, '-')}-${i + 1}.json`), chromium))
+      const file = join(work, `${name.replace(/\W+/g, '-')}-${i + 1}`)
+      const profile = later ? await laterLaunchProfile(url, file + '-profile', chromium) : null
+      tries.push(lighthouse(url + path, file + '.json', chromium, profile))
     }
     const byPerformance = [...tries].sort((a, b) => a.performance - b.performance)
     const middle = byPerformance[Math.floor(tries.length / 2)]
@@ -170,6 +212,7 @@ for (const r of results) {
     `${r.name.padEnd(12)} performance ${String(r.performance).padStart(3)}  accessibility ${String(r.accessibility).padStart(3)}` +
       `   FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms, TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)}, SI ${Math.round(m.si)} ms   ${r.path}`,
   )
+  if (m.lcpElement) console.log(`${''.padEnd(12)} largest paint: ${m.lcpElement}`)
   if (r.failing.length)
     console.log(`${''.padEnd(12)} accessibility audits not passed: ${r.failing.join(', ')}`)
 }

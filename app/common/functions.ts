@@ -14,15 +14,13 @@ import {
   type ToastIcon,
 } from '@/platform'
 import { isSignInRoute, signInUrl } from './sign-in'
+import { pictureUrl } from './picture-url'
 
 dayjs.extend(relativeTime)
 dayjs.locale('zh-cn')
 
 export { toggleState } from '@/store/records'
 
-const CDN_MARK = 'https://cdn.'
-const STYLE_SUFFIX = '?x-oss-process=style/'
-const DEFAULT_STYLE = 'compress'
 const SECONDS_LIMIT = 1e10
 const WEEK_MS = 7 * 24 * 3600 * 1000
 const TAB_MARK = 'tab:'
@@ -39,11 +37,7 @@ export function getImageUrl(
   style?: string,
   baseUrl: string = defaultBaseUrl(),
 ): string {
-  if (typeof path !== 'string' || !path) return ''
-  if (path.includes('https://') || path.includes('http://')) {
-    return path.includes(CDN_MARK) ? path + STYLE_SUFFIX + (style || DEFAULT_STYLE) : path
-  }
-  return path.startsWith('/') ? baseUrl + path : baseUrl + '/' + path
+  return pictureUrl(path, style, baseUrl)
 }
 
 // Record times come in seconds, ad times in milliseconds.

@@ -2,6 +2,7 @@
 // failure or a time-out is a failure.
 import type { HttpFailure, HttpRequestOptions, HttpResponse, UploadOptions, UploadResponse } from './types'
 import { appConfig } from './routes'
+import { takeLaunchRead } from './launch-reads'
 
 function withTimeout<T>(
   ms: number | undefined,
@@ -80,7 +81,18 @@ export function httpRequest(options: HttpRequestOptions): Promise<HttpResponse> 
       headers['Content-Type'] = 'application/json'
     }
   }
+  // the document may have sent this very read already, while the app's code was loading
+  const early = method === 'GET' && body === undefined ? takeLaunchRead(url, headers) : null
   return withTimeout(options.timeout, 'request', async (signal) => {
+    if (early) {
+      const { status, header, text } = await early
+      return {
+        statusCode: status,
+        header,
+        cookies: undefined,
+        data: parseBody(text, header['content-type'] || ''),
+      }
+    }
     const reply = await fetch(url, { method, headers, body, signal, credentials: 'same-origin' })
     const text = await reply.text()
     const header = headersOf(reply)

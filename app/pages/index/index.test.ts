@@ -156,6 +156,39 @@ describe('home host tabs', () => {
   })
 })
 
+describe('home host first screen', () => {
+  const drawn = (w: ReturnType<typeof mountHost>['wrapper']) =>
+    ['Home', 'Message', 'Me'].filter((name) => w.findComponent({ name }).exists())
+  const frames = () => new Promise((resolve) => setTimeout(resolve, 120))
+
+  it('draws the home tab alone until it has drawn its first screen, then the other two', async () => {
+    homeHasCategories = true
+    const { wrapper } = mountHost()
+    await flushPromises()
+    await frames()
+    expect(drawn(wrapper)).toEqual(['Home'])
+    wrapper.findComponent({ name: 'Home' }).vm.$emit('drawn')
+    expect(drawn(wrapper)).toEqual(['Home'])
+    await frames()
+    expect(drawn(wrapper)).toEqual(['Home', 'Message', 'Me'])
+  })
+
+  it('draws the other tabs soon when the home tab has no categories to show', async () => {
+    const { wrapper } = mountHost()
+    await flushPromises()
+    await frames()
+    expect(drawn(wrapper)).toEqual(['Home', 'Message', 'Me'])
+  })
+
+  it('draws a tab selected before then at once, and refreshes it', async () => {
+    homeHasCategories = true
+    const { wrapper, calls } = mountHost()
+    await tapTab(wrapper, 2)
+    expect(drawn(wrapper)).toEqual(['Home', 'Me'])
+    expect(calls.me).toEqual(['refresh'])
+  })
+})
+
 describe('home host privacy prompt', () => {
   const prompt = () => document.querySelector('[data-testid="privacy-prompt"]') as HTMLElement | null
 

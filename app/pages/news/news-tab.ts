@@ -1,5 +1,11 @@
 // The news tab's geometry and its fixed places, apart from the component.
-import type { CategoryRecord } from '@/store/records'
+import type { CategoryRecord, QueryObject } from '@/store/records'
+
+export const CATEGORY_URL = '/rest/api/category'
+/** Every category, oldest first. */
+export function categoriesQuery(): QueryObject {
+  return { order: ['created_at'] }
+}
 
 /** Put before the server's categories; its feed is the hot feed. */
 export const HOT_CATEGORY: CategoryRecord = { id: 0, name: '热点' }

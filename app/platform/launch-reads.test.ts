@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { fakeFetch } from '@/test/helpers'
+import { httpRequest } from './http'
+import {
+  LAUNCH_READS_FRESH_MS,
+  clearLaunchReads,
+  sendLaunchReads,
+  takeLaunchRead,
+  takeLaunchTime,
+} from './launch-reads'
+
+const realFetch = globalThis.fetch
+const BASE = 'http://server.test'
+const QUERY = encodeURI(JSON.stringify({ order: ['created_at'] }))
+
+function json(body: unknown, status = 200) {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+/** Sends two launch reads at `at` against a fake server counting what reaches it. */
+function launch(
+  at = Date.now(),
+  reply: (url: string) => Response | Promise<Response> = () => json({ code: 0 }),
+) {
+  const server = fakeFetch((url) => reply(url))
+  globalThis.fetch = server.fn
+  sendLaunchReads(
+    BASE + '/',
+    (now) => [
+      { path: '/rest/api/category', query: QUERY },
+      { path: '/rest/api/ads', query: encodeURI(JSON.stringify({ where: { begin: { '<': now } } })) },
+    ],
+    at,
+  )
+  return server
+}
+
+afterEach(() => {
+  globalThis.fetch = realFetch
+  clearLaunchReads()
+})
+
+describe('launch reads', () => {
+  it('are sent at once, with the query header and the cookie of the page', () => {
+    const server = launch(1_000)
+    expect(server.calls.map((c) => c.url)).toEqual([BASE + '/rest/api/category', BASE + '/rest/api/ads'])
+    expect(server.calls[0].init).toMatchObject({
+      method: 'GET',
+      headers: { 'X-QUERY': QUERY },
+      credentials: 'same-origin',
+    })
+  })
+
+  it('give their time once, and only while fresh', () => {
+    launch(50_000)
+    expect(takeLaunchTime(50_000 + LAUNCH_READS_FRESH_MS)).toBeNull()
+    expect(takeLaunchTime(50_500)).toBe(50_000)
+    expect(takeLaunchTime(50_600)).toBeNull()
+  })
+
+  it('answer the request the app makes for the same address and query, once, through the HTTP client', async () => {
+    const at = Date.now()
+    const server = launch(at, (url) => json({ code: 0, data: [url.endsWith('ads') ? 'ad' : 'category'] }))
+    const first = await httpRequest({ url: BASE + '/rest/api/category', header: { 'X-QUERY': QUERY } })
+    expect(first).toMatchObject({ statusCode: 200, data: { code: 0, data: ['category'] } })
+    expect(first.header['content-type']).toBe('application/json')
+    expect(server.calls).toHaveLength(2)
+    // the same request again goes to the server
+    await httpRequest({ url: BASE + '/rest/api/category', header: { 'X-QUERY': QUERY } })
+    expect(server.calls).toHaveLength(3)
+  })
+
+  it.each([
+    ['another query', '/rest/api/category', { 'X-QUERY': encodeURI('{"order":["id"]}') }, 'GET'],
+    ['no query', '/rest/api/category', {}, 'GET'],
+    ['another header besides', '/rest/api/category', { 'X-QUERY': QUERY, Cookie: 'sid=1' }, 'GET'],
+    ['another address', '/rest/api/article', { 'X-QUERY': QUERY }, 'GET'],
+    ['a write', '/rest/api/category', { 'X-QUERY': QUERY }, 'POST'],
+  ] as const)('leave a request with %s to the server', async (_name, path, header, method) => {
+    const server = launch()
+    await httpRequest({
+      url: BASE + path,
+      header: { ...header },
+      method,
+      data: method === 'POST' ? {} : undefined,
+    })
+    expect(server.calls).toHaveLength(3)
+    // and are still there for the request they were made for
+    expect(takeLaunchRead(BASE + '/rest/api/category', { 'X-QUERY': QUERY })).not.toBeNull()
+  })
+
+  it('are not used once stale', async () => {
+    const server = launch(Date.now() - LAUNCH_READS_FRESH_MS - 1)
+    await httpRequest({ url: BASE + '/rest/api/category', header: { 'X-QUERY': QUERY } })
+    expect(server.calls).toHaveLength(3)
+  })
+
+  it('hand on a refusal as the reply it is, and a lost one as a failure of the request', async () => {
+    const at = Date.now()
+    launch(at, (url) =>
+      url.endsWith('ads') ? Promise.reject(new TypeError('offline')) : json({ code: 2 }, 500),
+    )
+    const refused = await httpRequest({ url: BASE + '/rest/api/category', header: { 'X-QUERY': QUERY } })
+    expect(refused).toMatchObject({ statusCode: 500, data: { code: 2 } })
+    const ads = encodeURI(JSON.stringify({ where: { begin: { '<': at } } }))
+    await expect(httpRequest({ url: BASE + '/rest/api/ads', header: { 'X-QUERY': ads } })).rejects.toEqual({
+      errMsg: 'request:fail offline',
+    })
+  })
+})

@@ -1,0 +1,137 @@
+// Launch reads: GET requests that the document sends itself, from a small script inlined in
+// index.html, while the script files are still on their way. The app's own request for the same
+// address with the same query later takes the reply instead of asking again, so a first screen
+// waits for its data and its code at the same time rather than one after the other. Nothing else
+// changes: the reply goes through the app's request layer as if the app had fetched it.
+
+/** What the app would send: a path ("/rest/api/article") and the `X-QUERY` header, or none. */
+export interface LaunchRead {
+  path: string
+  query?: string
+  /** The addresses of pictures the first screen shows from this reply (its JSON body), fetched
+   * as soon as the reply is in rather than once the screen is drawn. */
+  pictures?: (body: unknown, base: string) => string[]
+}
+
+function preloadPictures(read: LaunchRead, text: string, base: string): void {
+  if (!read.pictures || typeof document === 'undefined') return
+  try {
+    for (const href of read.pictures(JSON.parse(text), base)) {
+      if (!href) continue
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = href
+      document.head.appendChild(link)
+    }
+  } catch {
+    // a reply that is not the expected JSON preloads nothing; the app judges it as always
+  }
+}
+
+/** A reply read to its end: the status, the headers by lower-case name and the body text. */
+export interface LaunchReply {
+  status: number
+  header: Record<string, string>
+  text: string
+}
+
+interface SentRead {
+  url: string
+  query: string | undefined
+  reply: Promise<LaunchReply>
+}
+
+interface SentReads {
+  at: number
+  reads: SentRead[]
+  timeTaken: boolean
+}
+
+/** Launch reads older than this are not used: the app asks again. */
+export const LAUNCH_READS_FRESH_MS = 10000
+const GLOBAL_KEY = '__launchReads'
+
+type Host = Record<string, unknown>
+const host = (): Host => globalThis as unknown as Host
+
+function sent(now: number): SentReads | null {
+  const value = host()[GLOBAL_KEY] as SentReads | undefined
+  if (!value || !Array.isArray(value.reads) || typeof value.at !== 'number') return null
+  return now - value.at >= 0 && now - value.at < LAUNCH_READS_FRESH_MS ? value : null
+}
+
+function absolute(url: string): string {
+  try {
+    return new URL(url, location.href).href
+  } catch {
+    return url
+  }
+}
+
+/**
+ * Sends the reads (run by the inline script of index.html). `base` is the server's origin as the
+ * app's configuration gives it; `reads` gets the time the reads are made at, so that time-bound
+ * queries are those the app will make when it is given the same time (`takeLaunchTime`).
+ */
+export function sendLaunchReads(
+  base: string,
+  reads: (now: number) => LaunchRead[],
+  now: number = Date.now(),
+): void {
+  if (typeof fetch !== 'function') return
+  const list: SentRead[] = []
+  const origin = base.replace(/\/+$/, '')
+  for (const read of reads(now)) {
+    const url = absolute(origin + read.path)
+    const headers: Record<string, string> = read.query === undefined ? {} : { 'X-QUERY': read.query }
+    // read to the end at once, while the script files are still loading
+    const reply = fetch(url, { method: 'GET', headers, credentials: 'same-origin' }).then(async (r) => {
+      const header: Record<string, string> = {}
+      r.headers.forEach((value, name) => (header[name.toLowerCase()] = value))
+      const text = await r.text()
+      if (r.ok) preloadPictures(read, text, origin)
+      return { status: r.status, header, text }
+    })
+    // an unused failure must not surface as an unhandled rejection
+    reply.catch(() => {})
+    list.push({ url, query: read.query, reply })
+  }
+  host()[GLOBAL_KEY] = { at: now, reads: list, timeTaken: false } satisfies SentReads
+}
+
+/**
+ * The time the launch reads were made at, once, while they are fresh: the first screen builds its
+ * time-bound queries from it so that they match. Null when there are none (then the caller uses
+ * the current time, as always).
+ */
+export function takeLaunchTime(now: number = Date.now()): number | null {
+  const reads = sent(now)
+  if (!reads || reads.timeTaken) return null
+  reads.timeTaken = true
+  return reads.at
+}
+
+/**
+ * The reply of the launch read of this GET, once: same address and, as the only header, the same
+ * `X-QUERY` (a request with any other header, a stored cookie say, is sent as usual).
+ */
+export function takeLaunchRead(url: string, headers: Record<string, string>): Promise<LaunchReply> | null {
+  const reads = sent(Date.now())
+  if (!reads) return null
+  let query: string | undefined
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'x-query') return null
+    query = value
+  }
+  const target = absolute(url)
+  const at = reads.reads.findIndex((read) => read.url === target && read.query === query)
+  if (at < 0) return null
+  const [read] = reads.reads.splice(at, 1)
+  return read.reply
+}
+
+/** Forgets every launch read (tests). */
+export function clearLaunchReads(): void {
+  delete host()[GLOBAL_KEY]
+}
