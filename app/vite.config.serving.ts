@@ -3,7 +3,10 @@
 //   in index.html), and a small script in index.html fetches the chunks of the page a deep link
 //   opens at the same time, so that neither waits for the entry script to run first;
 // - every text file worth it gets a brotli and a gzip copy beside it, which the server sends to
-//   browsers that accept them.
+//   browsers that accept them;
+// - the entry page's code is one chunk and its styles go into the document (entryPageChunk);
+// - the document sends the first screen's reads itself, before any script file has arrived
+//   (launchReadsScript).
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
@@ -133,7 +136,7 @@ export function launchPreloads(entryRoute: string): Plugin {
 const LAUNCH_ENTRY = '\0app-launch-reads'
 
 /**
- * Inlines into index.html, first in its head, the script that sends the entry page's launch reads
+ * Inlines into index.html, right after its character set, the script that sends the entry page's launch reads
  * (the platform's `sendLaunchReads`), so that they leave as soon as the document arrives. `reads`
  * is the module (relative to the app folder) whose export `name` lists them. It is bundled on its
  * own, with the app's own query functions, into a plain script.
@@ -217,15 +220,18 @@ export function pageOwnModules(
   return own
 }
 
+const STYLE_MODULE = /[?&]type=style(&|$)|\.css($|\?)/
+
 /**
  * Puts every module that the entry page needs and the entry script does not hold into one chunk,
  * so that the page arrives in one request instead of a dozen small ones queued behind each other
  * (a browser opens only six connections to a server without HTTP/2). The entry page is loaded at
  * every launch, below any deep-linked page, so nothing is fetched that would not be anyway; the
- * other pages import what they share with it from that chunk.
+ * other pages import what they share with it from that chunk. The entry's own modules are named
+ * too (with a named chunk about, the bundler would otherwise split what the two share out of the
+ * entry into chunks of their own), and so are the page's style modules: their styles become the
+ * entry's, which the document carries inline, so the page waits for no style sheet.
  */
-const STYLE_MODULE = /[?&]type=style(&|$)|\.css($|\?)/
-
 export function entryPageChunk(entryRoute: string, name = 'home'): Plugin {
   const pageFile = '/' + entryRoute + '.vue'
   let members = new Set<string>()

@@ -151,6 +151,9 @@ export async function newPhonePage(
 /** A screenshot into e2e/output/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(outputDir, { recursive: true })
+  // a launch screen on its way out is gone a moment later; the picture shows the page under it
+  const fading = page.locator('#launch-screen.launch-closing')
+  if (await fading.count()) await fading.waitFor({ state: 'detached', timeout: 2000 }).catch(() => {})
   const path = join(outputDir, `${name}.png`)
   await page.screenshot({ path })
   return path

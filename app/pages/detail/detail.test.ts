@@ -174,6 +174,40 @@ describe('loading the article page', () => {
   })
 })
 
+describe('the rest of the article page while the body takes its height', () => {
+  const pending = () =>
+    byTestId('detail-page')!.querySelector('.after-body')!.classList.contains('body-pending')
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+  it('stays unseen until the body has kept one height for 400 ms', async () => {
+    const vm = (await openArticle(1)) as unknown as { bodyResized(): void }
+    expect(byTestId('detail-related-heading')).not.toBeNull()
+    expect(pending()).toBe(true)
+    vm.bodyResized()
+    await wait(250)
+    // the body grows again as its pictures come in
+    vm.bodyResized()
+    await wait(250)
+    await settle()
+    expect(pending()).toBe(true)
+    await wait(200)
+    await settle()
+    expect(pending()).toBe(false)
+  })
+
+  it('shows after 3 s when the body never reports a height, and at once for an article without one', async () => {
+    await openArticle(1)
+    await wait(2900)
+    await settle()
+    expect(pending()).toBe(true)
+    await wait(200)
+    await settle()
+    expect(pending()).toBe(false)
+    await openArticle(5)
+    expect(pending()).toBe(false)
+  })
+})
+
 describe('likes and collections on the article page', () => {
   it.each([
     ['detail-like', 'detail-like-count', '/static/png/comment_like_red.png', 'detail-like-icon'],

@@ -3,13 +3,23 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { sharedFunctionsPlugin } from '@/common/install'
-import { eventBus, getStorageSync, navigateTo, setStorageSync, setSystemOverride } from '@/platform'
+import {
+  PAGE_ENTRY_KEY,
+  eventBus,
+  getStorageSync,
+  navigateTo,
+  setStorageSync,
+  setSystemOverride,
+} from '@/platform'
 import IndexPage from './index.vue'
 import BvTabbar from '@/components/ui/bv-tabbar.vue'
 
+// The open pages as the host sees them; empty unless a test opens pages above the host.
+let openPages: unknown[] = []
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   navigateTo: vi.fn(() => Promise.resolve()),
+  getCurrentPages: vi.fn(() => openPages),
 }))
 
 // A tab that records what the host calls on it.
@@ -36,7 +46,11 @@ function recordingTab(
 let homeHasCategories = false
 const unloads: (() => void)[] = []
 
-function mountHost({ signedIn = false, answer = undefined as (() => unknown) | undefined } = {}) {
+function mountHost({
+  signedIn = false,
+  answer = undefined as (() => unknown) | undefined,
+  provide = {} as Record<string, unknown>,
+} = {}) {
   const store = createAppStore()
   if (signedIn) store.commit('user/setUserInfo', { id: 7, nick_name: '读者' })
   const home = recordingTab('Home', { isEmpty: () => !homeHasCategories, home: true, answer })
@@ -47,6 +61,7 @@ function mountHost({ signedIn = false, answer = undefined as (() => unknown) | u
     global: {
       plugins: [store, sharedFunctionsPlugin(store)],
       stubs: { Home: home.stub, Message: message.stub, Me: me.stub },
+      provide,
     },
   })
   const hook = (name: string, ...args: unknown[]) =>
@@ -62,6 +77,7 @@ function mountHost({ signedIn = false, answer = undefined as (() => unknown) | u
 
 beforeEach(() => {
   vi.clearAllMocks()
+  openPages = []
   localStorage.clear()
   homeHasCategories = false
   // every test but the first-launch ones starts as a later launch
@@ -178,6 +194,17 @@ describe('home host first screen', () => {
     await flushPromises()
     await frames()
     expect(drawn(wrapper)).toEqual(['Home', 'Message', 'Me'])
+  })
+
+  it('under a page opened by its address, refreshes the home tab only once that page is painted', async () => {
+    const entry = { id: 1, route: 'pages/index/index' }
+    openPages = [entry, { id: 2, route: 'pages/detail/detail' }]
+    const { calls } = mountHost({ provide: { [PAGE_ENTRY_KEY]: entry } })
+    const refreshes = () => calls.home.filter((c) => c === 'refresh')
+    await flushPromises()
+    expect(refreshes()).toEqual([])
+    await frames()
+    expect(refreshes()).toEqual(['refresh'])
   })
 
   it('draws a tab selected before then at once, and refreshes it', async () => {
