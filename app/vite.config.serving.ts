@@ -136,12 +136,13 @@ export function launchPreloads(entryRoute: string): Plugin {
 const LAUNCH_ENTRY = '\0app-launch-reads'
 
 /**
- * Inlines into index.html, right after its character set, the script that sends the entry page's launch reads
- * (the platform's `sendLaunchReads`), so that they leave as soon as the document arrives. `reads`
- * is the module (relative to the app folder) whose export `name` lists them. It is bundled on its
- * own, with the app's own query functions, into a plain script.
+ * Inlines into index.html, right after its character set, the script that sends the launch reads of
+ * the page the document opens (the platform's `sendLaunchReads`), so that they leave as soon as
+ * the document arrives. `reads` is the module (relative to the app folder) whose export `name`
+ * lists them for an address. It is bundled on its own, with the app's own query functions, into a
+ * plain script.
  */
-export function launchReadsScript(appDir: string, reads: string, name: string): Plugin {
+export function launchReadsScript(appDir: string, reads: string, name: string, entryRoute: string): Plugin {
   let base = ''
   return {
     name: 'app-launch-reads',
@@ -153,10 +154,11 @@ export function launchReadsScript(appDir: string, reads: string, name: string): 
       order: 'post',
       async handler(html) {
         const entry = [
-          `import { sendLaunchReads } from ${JSON.stringify(join(appDir, 'platform/launch-reads.ts'))}`,
+          `import { launchAddress, sendLaunchReads } from ${JSON.stringify(join(appDir, 'platform/launch-reads.ts'))}`,
           `import { ${name} } from ${JSON.stringify(join(appDir, reads))}`,
           // the server's origin as the app's configuration gives it
-          `sendLaunchReads(${JSON.stringify(base)} || location.origin, ${name})`,
+          `sendLaunchReads(${JSON.stringify(base)} || location.origin, ${name}, ` +
+            `launchAddress(location.hash, ${JSON.stringify(entryRoute)}))`,
         ].join('\n')
         const output = await build({
           configFile: false,

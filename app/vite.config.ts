@@ -57,8 +57,8 @@ export default defineConfig({
     staticFolder(),
     entryPageChunk(ENTRY_ROUTE),
     launchPreloads(ENTRY_ROUTE),
-    // the first rows' reads leave with the document
-    launchReadsScript(appDir, 'pages/news/launch-reads.ts', 'homeLaunchReads'),
+    // the first screen's reads leave with the document
+    launchReadsScript(appDir, 'pages/launch-reads.ts', 'appLaunchReads', ENTRY_ROUTE),
     compressedCopies(),
   ],
   publicDir: false,

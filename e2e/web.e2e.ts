@@ -127,6 +127,44 @@ describe('serving the built app', () => {
     await page.context().close()
   })
 
+  it('on a link straight to an article reads it with the document, and the page takes that reply: one read, one view', async () => {
+    const views = async (page: Page) => {
+      const query = encodeURIComponent(JSON.stringify({ select: ['id', 'hits'], where: { id: { '=': 1 } } }))
+      const reply = await page.request.get('/rest/api/article', { headers: { 'X-QUERY': query } })
+      return ((await reply.json()) as { data: { hits: number }[] }).data[0].hits
+    }
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    for (const viewer of ['signed out', 'signed in']) {
+      if (viewer === 'signed in') await signInBySms(page, '13900004321')
+      const before = await views(page)
+      // nothing of an earlier document is still asking
+      await page.goto('about:blank')
+      const reads: string[] = []
+      const onRequest = (request: Request) => {
+        if (pathOf(request.url()) === 'rest/api/article/1') reads.push(request.headers()['x-query'])
+      }
+      page.on('request', onRequest)
+      const { entry } = builtIndex()
+      const entryHeld = await holdBack(page, (path) => path === entry)
+      await page.goto('/#/pages/detail/detail?id=1', { waitUntil: 'commit' })
+      await expect.poll(() => entryHeld.seenWhileHeld.includes('rest/api/article/1')).toBe(true)
+      // the home screen's reads are not sent for a page opened over it
+      expect(entryHeld.seenWhileHeld.filter((path) => path.startsWith('rest/'))).toEqual([
+        'rest/api/article/1',
+      ])
+      entryHeld.release()
+
+      const title = page.locator('.page-layer:not(.page-hidden) [data-testid="article-title"]')
+      await expect.poll(() => title.textContent()).toBe('城东二手房挂牌量环比下降，议价空间收窄')
+      await page.waitForTimeout(300)
+      expect(reads, viewer).toHaveLength(1)
+      expect(await views(page), viewer).toBe(before + 1)
+      page.off('request', onRequest)
+    }
+    await shot(page, 'web-article-link')
+    await page.context().close()
+  })
+
   it('draws the 我的 tab’s avatar at its size and loads it lazily', async () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await signInBySms(page, '13900001234')

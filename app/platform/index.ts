@@ -30,7 +30,13 @@ export { showToast, hideToast, showModal, showLoading, hideLoading } from './fee
 // storage, HTTP, device
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync } from './storage'
 export { httpRequest, uploadFile } from './http'
-export { sendLaunchReads, takeLaunchTime, type LaunchRead } from './launch-reads'
+export {
+  launchAddress,
+  sendLaunchReads,
+  takeLaunchTime,
+  type LaunchAddress,
+  type LaunchRead,
+} from './launch-reads'
 export { getSystemInfoSync, setSystemOverride } from './system'
 export { getNetworkType, onNetworkStatusChange, openSystemSettings } from './network'
 export { setClipboardData, getClipboardData } from './clipboard'

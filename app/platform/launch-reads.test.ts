@@ -4,6 +4,7 @@ import { httpRequest } from './http'
 import {
   LAUNCH_READS_FRESH_MS,
   clearLaunchReads,
+  launchAddress,
   sendLaunchReads,
   takeLaunchRead,
   takeLaunchTime,
@@ -30,6 +31,7 @@ function launch(
       { path: '/rest/api/category', query: QUERY },
       { path: '/rest/api/ads', query: encodeURI(JSON.stringify({ where: { begin: { '<': now } } })) },
     ],
+    launchAddress('', 'pages/index/index'),
     at,
   )
   return server
@@ -106,5 +108,33 @@ describe('launch reads', () => {
     await expect(httpRequest({ url: BASE + '/rest/api/ads', header: { 'X-QUERY': ads } })).rejects.toEqual({
       errMsg: 'request:fail offline',
     })
+  })
+})
+
+describe('the address the launch reads are chosen by', () => {
+  it.each([
+    ['', 'pages/index/index', true, {}],
+    ['#/', 'pages/index/index', true, {}],
+    ['#/pages/index/index', 'pages/index/index', true, {}],
+    ['#/pages/detail/detail?id=12', 'pages/detail/detail', false, { id: '12' }],
+    ['#/pages/search/search?key=%E6%BB%A8%E6%B1%9F&x', 'pages/search/search', false, { key: '滨江', x: '' }],
+    ['#pages/static/about?from=a#top', 'pages/static/about', false, { from: 'a' }],
+  ])('%s opens %s', (hash, route, entry, query) => {
+    expect(launchAddress(hash, 'pages/index/index')).toMatchObject({ route, entry, query })
+  })
+
+  it('reads what the app keeps as its storage gives it back', () => {
+    localStorage.setItem('user', JSON.stringify({ id: 7 }))
+    expect(launchAddress('', 'pages/index/index').stored('user')).toEqual({ id: 7 })
+    expect(launchAddress('', 'pages/index/index').stored('cookies')).toBe('')
+    localStorage.clear()
+  })
+
+  it('leave nothing behind for an address with no reads', () => {
+    const server = fakeFetch(() => json({ code: 0 }))
+    globalThis.fetch = server.fn
+    sendLaunchReads(BASE, () => [], launchAddress('#/pages/user/login', 'pages/index/index'), 1_000)
+    expect(server.calls).toHaveLength(0)
+    expect(takeLaunchTime(1_500)).toBeNull()
   })
 })

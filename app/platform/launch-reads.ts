@@ -3,6 +3,9 @@
 // address with the same query later takes the reply instead of asking again, so a first screen
 // waits for its data and its code at the same time rather than one after the other. Nothing else
 // changes: the reply goes through the app's request layer as if the app had fetched it.
+import { decode, parseQuery } from './navigation/query'
+import { getStorageSync } from './storage'
+import type { PageQuery } from './types'
 
 /** What the app would send: a path ("/rest/api/article") and the `X-QUERY` header, or none. */
 export interface LaunchRead {
@@ -26,6 +29,30 @@ function preloadPictures(read: LaunchRead, text: string, base: string): void {
     }
   } catch {
     // a reply that is not the expected JSON preloads nothing; the app judges it as always
+  }
+}
+
+/** The address the document was opened at, as the launch reads see it. */
+export interface LaunchAddress {
+  /** The page's route ("pages/detail/detail"), the entry page's when the address names none. */
+  route: string
+  /** True when the address opens the entry page. */
+  entry: boolean
+  query: PageQuery
+  /** A value the app keeps across launches, as its storage gives it back ('' when absent). */
+  stored(key: string): unknown
+}
+
+/** The address of the document: the page path after "#/" and its query. */
+export function launchAddress(hash: string, entryRoute: string): LaunchAddress {
+  const path = hash.replace(/^#\/?/, '')
+  const at = path.indexOf('?')
+  const route = decode(at < 0 ? path : path.slice(0, at)).replace(/^\/+|\/+$/g, '') || entryRoute
+  return {
+    route,
+    entry: route === entryRoute,
+    query: parseQuery(at < 0 ? '' : path.slice(at + 1).split('#', 1)[0]),
+    stored: getStorageSync,
   }
 }
 
@@ -70,19 +97,21 @@ function absolute(url: string): string {
 }
 
 /**
- * Sends the reads (run by the inline script of index.html). `base` is the server's origin as the
- * app's configuration gives it; `reads` gets the time the reads are made at, so that time-bound
- * queries are those the app will make when it is given the same time (`takeLaunchTime`).
+ * Sends the reads of the page the document opens (run by the inline script of index.html). `base`
+ * is the server's origin as the app's configuration gives it; `reads` gets the time the reads are
+ * made at, so that time-bound queries are those the app will make when it is given the same time
+ * (`takeLaunchTime`), and the document's address.
  */
 export function sendLaunchReads(
   base: string,
-  reads: (now: number) => LaunchRead[],
+  reads: (now: number, address: LaunchAddress) => LaunchRead[],
+  address: LaunchAddress,
   now: number = Date.now(),
 ): void {
   if (typeof fetch !== 'function') return
   const list: SentRead[] = []
   const origin = base.replace(/\/+$/, '')
-  for (const read of reads(now)) {
+  for (const read of reads(now, address)) {
     const url = absolute(origin + read.path)
     const headers: Record<string, string> = read.query === undefined ? {} : { 'X-QUERY': read.query }
     // read to the end at once, while the script files are still loading
@@ -97,6 +126,7 @@ export function sendLaunchReads(
     reply.catch(() => {})
     list.push({ url, query: read.query, reply })
   }
+  if (!list.length) return
   host()[GLOBAL_KEY] = { at: now, reads: list, timeTaken: false } satisfies SentReads
 }
 

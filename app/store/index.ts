@@ -14,6 +14,7 @@ import { createUserModule, type UserState } from './user'
 import { orderModule, type OrderState } from './order'
 import { cacheModule, type CacheState } from './cache'
 import { logRequestFailure } from './log'
+import { COOKIE_KEY } from './stored'
 import { isSignInRoute, signInUrl } from '@/common/sign-in'
 import type { HttpReply } from './records'
 
@@ -55,7 +56,6 @@ declare module 'vuex' {
 
 export type AppStore = Store<RootState>
 
-const COOKIE_KEY = 'cookies'
 const SIGN_IN_MESSAGE = '用户还未登录'
 // Follow look-ups are also made for viewers who are not signed in; their refusal must not send
 // anybody to the sign-in page.

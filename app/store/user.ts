@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform'
+import { USER_KEY, isRecord, userFromStorage } from './stored'
 import type { RequestResult, RootState } from './index'
 import { isSuccess, recordOf, type AttributeRecord, type UserRecord } from './records'
 
@@ -22,22 +23,8 @@ export interface AppleCredentials {
   user: string
 }
 
-const USER_KEY = 'user'
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 function storedUser(): UserRecord | null {
-  const stored: unknown = getStorageSync(USER_KEY)
-  if (isRecord(stored)) return stored
-  if (typeof stored !== 'string' || !stored) return null
-  try {
-    const parsed: unknown = JSON.parse(stored)
-    return isRecord(parsed) ? parsed : null
-  } catch {
-    return null
-  }
+  return userFromStorage(getStorageSync(USER_KEY))
 }
 
 function zeroCounters(): AttributeRecord {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { appConfig, sendLaunchReads } from '@/platform'
+import { appConfig, launchAddress, sendLaunchReads } from '@/platform'
 import { fakeFetch, mountInApp, settle } from '@/test/helpers'
 import NewsTab from './index.vue'
-import { homeLaunchReads } from './launch-reads'
+import { appLaunchReads } from '../launch-reads'
 
 const realFetch = globalThis.fetch
 afterEach(() => {
@@ -33,7 +33,7 @@ function server() {
 describe('the home screen’s launch reads', () => {
   it('are the very reads of the news tab and its hot feed: each reaches the server once', async () => {
     const fake = server()
-    sendLaunchReads(appConfig.baseUrl, homeLaunchReads)
+    sendLaunchReads(appConfig.baseUrl, appLaunchReads, launchAddress('', appConfig.entryPage))
     expect(fake.calls).toHaveLength(4)
     const tab = mountInApp(NewsTab, { attachTo: document.body })
     await tab.vm.refresh()

@@ -2,26 +2,9 @@
 // bar shows them (after "#/"). Only the app's own routes are ever opened.
 import { findRoute } from '../routes'
 import type { PageQuery, RouteRecord } from '../types'
+import { decode, parseQuery } from './query'
 
-export function parseQuery(text: string): PageQuery {
-  const query: PageQuery = {}
-  for (const part of text.split('&')) {
-    if (!part) continue
-    const at = part.indexOf('=')
-    const key = at < 0 ? part : part.slice(0, at)
-    const value = at < 0 ? '' : part.slice(at + 1)
-    query[decode(key)] = decode(value)
-  }
-  return query
-}
-
-export function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
+export { decode, parseQuery }
 
 /** A page to open: its route, its address in the bar (without "#/") and its query. */
 export interface Target {
