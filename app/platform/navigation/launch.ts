@@ -49,7 +49,7 @@ export function launchPageStack(): Promise<void> {
   const entry = targetOf(appConfig.entryPage)!
   if (hashPath() && !asked) console.warn('launch: not a page of the app, opening the entry page:', hashPath())
   return serial(async () => {
-    // Both pages are ready before either is drawn, so the entry page starts out below, not shown.
+    // Both pages are ready before either is shown, so the entry page starts out below, not shown.
     // The two pages' code is fetched at the same time.
     const opened = asked && asked.route !== entry.route ? asked : null
     const [baseComponent, aboveComponent] = await Promise.all([
@@ -58,6 +58,8 @@ export function launchPageStack(): Promise<void> {
     ])
     const base = itemOf(entry, baseComponent)
     const above = opened && aboveComponent ? itemOf(opened, aboveComponent) : null
+    // The opened page is the first screen: the entry page below it draws once that is on screen.
+    if (above) base.view.deferred = true
     for (const old of stack.slice().reverse()) callPageHook(old.entry.$vm, 'onUnload')
     stack.splice(0, stack.length, base)
     writeHistory('replace')

@@ -602,9 +602,12 @@ describe('the browser address', () => {
       ['pages/index/index', {}],
       [A, { id: '5' }],
     ])
-    // The entry page below has loaded but has not been shown yet.
-    expect(log).toEqual(['Home onLoad {}', 'A onLoad {"id":"5"}', 'A onShow', 'Home onReady', 'A onReady'])
-    expect(log).not.toContain('Home onShow')
+    // The addressed page is drawn first; the entry page below once that one has been painted,
+    // and it is not shown yet.
+    expect(log).toEqual(['A onLoad {"id":"5"}', 'A onShow', 'A onReady'])
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await settle()
+    expect(log).toEqual(['A onLoad {"id":"5"}', 'A onShow', 'A onReady', 'Home onLoad {}', 'Home onReady'])
     expect(location.hash).toBe('#/pages/detail/detail?id=5')
 
     log.length = 0
@@ -612,6 +615,18 @@ describe('the browser address', () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(log).toEqual(['A onUnload', 'Home onShow'])
+    app.unmount()
+  })
+
+  it('draws and shows the entry page at once when the addressed page is closed before it was drawn', async () => {
+    history.replaceState(null, '', '#/pages/detail/detail?id=5')
+    const app = stackOf()
+    await launchPageStack()
+    await settle()
+    log.length = 0
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { pageDepth: 1 } }))
+    await settle()
+    expect(log).toEqual(['A onUnload', 'Home onLoad {}', 'Home onShow', 'Home onReady'])
     app.unmount()
   })
 

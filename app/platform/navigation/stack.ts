@@ -13,7 +13,9 @@ export interface StackItem {
   /** The path as it was opened, without leading "/", e.g. "pages/detail/detail?id=5". */
   address: string
   component: Component
-  view: { title: string; refreshing: boolean; pull: number }
+  /** `deferred`: a page opened below another at launch is drawn once that one is on screen (or
+   * when it comes to the top first). */
+  view: { title: string; refreshing: boolean; pull: number; deferred: boolean }
   /** The page's own scroll container, once drawn. */
   scroller?: HTMLElement | null
 }
@@ -71,7 +73,7 @@ export function itemOf(target: Target, component: Component): StackItem {
     route: target.route,
     address: target.address,
     component: markRaw(component),
-    view: reactive({ title: routeTitle(target.route), refreshing: false, pull: 0 }),
+    view: reactive({ title: routeTitle(target.route), refreshing: false, pull: 0, deferred: false }),
     scroller: null,
   }
 }

@@ -14,8 +14,20 @@ export function pageCreated(item: StackItem, vm: any): void {
 }
 
 export function pageDrawn(item: StackItem): void {
-  if (item.route.path === appConfig.entryPage) closeLaunchScreen()
+  // the first page on screen: the entry page, or the page opened above it at launch
+  if (item.route.path === appConfig.entryPage || isTop(item)) closeLaunchScreen()
   callPageHook(item.entry.$vm, 'onReady')
+  if (isTop(item) && stack.some((other) => other.view.deferred)) drawDeferredAfterPaint()
+}
+
+/** Draws the pages waiting below, in a task of their own once the top page has been painted. */
+function drawDeferredAfterPaint(): void {
+  const draw = () => {
+    for (const other of stack) other.view.deferred = false
+  }
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(draw)
+  // a timer set from a frame callback fires once that frame has been painted
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(draw)))
 }
 
 /** The page's scroll container appeared (or went, with null). */
