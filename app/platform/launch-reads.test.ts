@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch } from '@/test/helpers'
 import { httpRequest } from './http'
 import {
@@ -91,10 +91,30 @@ describe('launch reads', () => {
     expect(takeLaunchRead(BASE + '/rest/api/category', { 'X-QUERY': QUERY })).not.toBeNull()
   })
 
-  it('are not used once stale', async () => {
-    const server = launch(Date.now() - LAUNCH_READS_FRESH_MS - 1)
-    await httpRequest({ url: BASE + '/rest/api/category', header: { 'X-QUERY': QUERY } })
-    expect(server.calls).toHaveLength(3)
+  it('are not used once sent and answered 10 s ago; a reply still on its way, or just in, is used', async () => {
+    const clock = vi.spyOn(Date, 'now')
+    try {
+      clock.mockReturnValue(100_000)
+      let answer!: () => void
+      const slow = new Promise<void>((resolve) => (answer = resolve))
+      const server = launch(100_000, async (url) => {
+        if (url.endsWith('ads')) await slow
+        return json({ code: 0 })
+      })
+      await new Promise((resolve) => setTimeout(resolve))
+      clock.mockReturnValue(100_000 + LAUNCH_READS_FRESH_MS)
+      // the categories came in at once, 10 s ago: asked again
+      await httpRequest({ url: BASE + '/rest/api/category', header: { 'X-QUERY': QUERY } })
+      expect(server.calls).toHaveLength(3)
+      // the ads are still on their way: their reply is taken when it comes
+      const ads = encodeURI(JSON.stringify({ where: { begin: { '<': 100_000 } } }))
+      const taken = httpRequest({ url: BASE + '/rest/api/ads', header: { 'X-QUERY': ads } })
+      answer()
+      await expect(taken).resolves.toMatchObject({ statusCode: 200, data: { code: 0 } })
+      expect(server.calls).toHaveLength(3)
+    } finally {
+      clock.mockRestore()
+    }
   })
 
   it('hand on a refusal as the reply it is, and a lost one as a failure of the request', async () => {

@@ -67,6 +67,8 @@ interface SentRead {
   url: string
   query: string | undefined
   reply: Promise<LaunchReply>
+  /** When the reply came in (read to its end, or failed); unset while it is on its way. */
+  arrived?: number
 }
 
 interface SentReads {
@@ -75,17 +77,28 @@ interface SentReads {
   timeTaken: boolean
 }
 
-/** Launch reads older than this are not used: the app asks again. */
+/** Launch reads sent longer ago than this, whose reply came in longer ago than this, are not used:
+ * the app asks again. (A reply still on its way, or just in, is as fresh as a new request's.) */
 export const LAUNCH_READS_FRESH_MS = 10000
 const GLOBAL_KEY = '__launchReads'
 
 type Host = Record<string, unknown>
 const host = (): Host => globalThis as unknown as Host
 
-function sent(now: number): SentReads | null {
+function recorded(): SentReads | null {
   const value = host()[GLOBAL_KEY] as SentReads | undefined
-  if (!value || !Array.isArray(value.reads) || typeof value.at !== 'number') return null
-  return now - value.at >= 0 && now - value.at < LAUNCH_READS_FRESH_MS ? value : null
+  return value && Array.isArray(value.reads) && typeof value.at === 'number' ? value : null
+}
+
+const within = (since: number, now: number) => now - since >= 0 && now - since < LAUNCH_READS_FRESH_MS
+
+function sent(now: number): SentReads | null {
+  const value = recorded()
+  return value && within(value.at, now) ? value : null
+}
+
+function fresh(reads: SentReads, read: SentRead, now: number): boolean {
+  return within(reads.at, now) || read.arrived === undefined || within(read.arrived, now)
 }
 
 function absolute(url: string): string {
@@ -122,9 +135,11 @@ export function sendLaunchReads(
       if (r.ok) preloadPictures(read, text, origin)
       return { status: r.status, header, text }
     })
+    const entry: SentRead = { url, query: read.query, reply }
+    const arrived = () => (entry.arrived = Date.now())
     // an unused failure must not surface as an unhandled rejection
-    reply.catch(() => {})
-    list.push({ url, query: read.query, reply })
+    reply.then(arrived, arrived)
+    list.push(entry)
   }
   if (!list.length) return
   host()[GLOBAL_KEY] = { at: now, reads: list, timeTaken: false } satisfies SentReads
@@ -147,7 +162,7 @@ export function takeLaunchTime(now: number = Date.now()): number | null {
  * `X-QUERY` (a request with any other header, a stored cookie say, is sent as usual).
  */
 export function takeLaunchRead(url: string, headers: Record<string, string>): Promise<LaunchReply> | null {
-  const reads = sent(Date.now())
+  const reads = recorded()
   if (!reads) return null
   let query: string | undefined
   for (const [name, value] of Object.entries(headers)) {
@@ -155,7 +170,10 @@ export function takeLaunchRead(url: string, headers: Record<string, string>): Pr
     query = value
   }
   const target = absolute(url)
-  const at = reads.reads.findIndex((read) => read.url === target && read.query === query)
+  const now = Date.now()
+  const at = reads.reads.findIndex(
+    (read) => read.url === target && read.query === query && fresh(reads, read, now),
+  )
   if (at < 0) return null
   const [read] = reads.reads.splice(at, 1)
   return read.reply
