@@ -1,6 +1,7 @@
 // What each open page shows around its content (title bar, pull-down indicator), and what its
 // layer (page-layer.vue) reports back: created, drawn, its scroll area, a pull.
 import { appConfig } from '../routes'
+import { afterPaint } from '../after-paint'
 import { closeLaunchScreen } from '../launch-screen'
 import { callPageHook } from './hooks'
 import { isTop, stack, top, type StackItem } from './stack'
@@ -17,17 +18,12 @@ export function pageDrawn(item: StackItem): void {
   // the first page on screen: the entry page, or the page opened above it at launch
   if (item.route.path === appConfig.entryPage || isTop(item)) closeLaunchScreen()
   callPageHook(item.entry.$vm, 'onReady')
-  if (isTop(item) && stack.some((other) => other.view.deferred)) drawDeferredAfterPaint()
+  // the pages waiting below are drawn in a task of their own once the top page has been painted
+  if (isTop(item) && stack.some((other) => other.view.deferred)) afterPaint(drawDeferred)
 }
 
-/** Draws the pages waiting below, in a task of their own once the top page has been painted. */
-function drawDeferredAfterPaint(): void {
-  const draw = () => {
-    for (const other of stack) other.view.deferred = false
-  }
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(draw)
-  // a timer set from a frame callback fires once that frame has been painted
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(draw)))
+function drawDeferred(): void {
+  for (const other of stack) other.view.deferred = false
 }
 
 /** The page's scroll container appeared (or went, with null). */
