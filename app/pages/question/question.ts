@@ -2,6 +2,7 @@
 // shown on a record, the pages a question's buttons open, the vote control's state and the accept
 // pill.
 import { SourceType, type PreloadEntry, type QuestionRecord } from '@/store/records'
+import { viewerMark } from '@/common/viewer-mark'
 
 export { authorAvatar, authorName, DEFAULT_AVATAR } from '@/common/author'
 export { shownCount } from '@/components/ui/question-list-item'
@@ -13,12 +14,7 @@ export type MarkMount = 'like' | 'un_like' | 'collection'
 
 /** One preload entry per viewer mark, for the viewer (or nobody) and source type 2. */
 export function questionMarks(viewerId: number, mounts: MarkMount[]): PreloadEntry[] {
-  return mounts.map((mount) => ({
-    key: 'source_id',
-    key_for_child: true as const,
-    mount,
-    filter: { where: { source_type: { '=': SourceType.question }, user_id: { '=': viewerId } } },
-  }))
+  return mounts.map((mount) => viewerMark(mount, SourceType.question, viewerId))
 }
 
 /** The record id a route query names, or null unless it is a positive whole number. */
