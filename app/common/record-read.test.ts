@@ -6,16 +6,21 @@ function reader(answer: () => Promise<unknown>) {
 }
 
 describe('reading one record', () => {
-  it('asks the store for the address with the query, or an empty query', async () => {
+  it('asks the store for the address with the query, or an empty query, and any headers', async () => {
     const store = reader(async () => ({ code: 0, data: { id: 3 } }))
     await readRecord(store, '/rest/api/activity/3', { preload: [{ key: 'user_id', mount: 'user' }] })
     await readRecord(store, '/rest/api/activity/4')
+    await readRecord(store, '/rest/api/real_estate_table/5', {}, { 'X-App': 'common' })
     expect(store.dispatch.mock.calls).toEqual([
       [
         'common/getDataWithoutState',
         { url: '/rest/api/activity/3', data: { preload: [{ key: 'user_id', mount: 'user' }] } },
       ],
       ['common/getDataWithoutState', { url: '/rest/api/activity/4', data: {} }],
+      [
+        'common/getDataWithoutState',
+        { url: '/rest/api/real_estate_table/5', data: {}, headers: { 'X-App': 'common' } },
+      ],
     ])
   })
 

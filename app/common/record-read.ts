@@ -14,10 +14,11 @@ export async function readRecord<T extends object>(
   store: Reader,
   url: string,
   data: QueryObject = {},
+  headers?: Record<string, string>,
 ): Promise<RecordRead<T>> {
   let reply: unknown
   try {
-    reply = await store.dispatch('common/getDataWithoutState', { url, data })
+    reply = await store.dispatch('common/getDataWithoutState', { url, data, headers })
   } catch {
     reply = undefined
   }
