@@ -3,6 +3,7 @@
 import type { LaunchRead, PageQuery } from '@/platform'
 import { uriQuery } from '@/store/common'
 import { SourceType, type QueryObject } from '@/store/records'
+import { viewerMark } from '@/common/viewer-mark'
 import { COOKIE_KEY, USER_KEY, userFromStorage } from '@/store/stored'
 
 export const ARTICLE_PATH = '/rest/api/article/'
@@ -18,22 +19,13 @@ export function viewerIdOf(user: { id?: unknown } | null | undefined): number {
   return Number(user?.id) || -1
 }
 
-function viewerMark(mount: 'like' | 'collection', viewerId: number) {
-  return {
-    key: 'source_id',
-    key_for_child: true as const,
-    mount,
-    filter: { where: { source_type: { '=': SourceType.article }, user_id: { '=': viewerId } } },
-  }
-}
-
 /** The article with its author and the viewer's like and collection. */
 export function articleQuery(viewerId: number): QueryObject {
   return {
     preload: [
       { key: 'user_id', mount: 'user' },
-      viewerMark('like', viewerId),
-      viewerMark('collection', viewerId),
+      viewerMark('like', SourceType.article, viewerId),
+      viewerMark('collection', SourceType.article, viewerId),
     ],
     order: ['created_at desc', 'hits desc'],
   }

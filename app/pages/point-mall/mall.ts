@@ -1,14 +1,8 @@
-// What the points mall pages share: ids from the route, the pictures of a product, the products of
-// an order's snapshot, its status text and its delivery address.
+// What the points mall pages share: the pictures of a product, the products of an order's
+// snapshot, its status text and its delivery address.
 import type { DeliveryAddress, PrizeProduct, PrizeRecord } from '@/store/order'
 
 const STATUS_TEXTS = ['待支付', '待发货', '待收货', '已完成']
-
-/** The record id a route query names, or null unless it is a positive whole number. */
-export function recordId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
-  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null
-}
 
 /** The picture addresses of a product's `images` text; empty parts name no picture. */
 export function pictureList(images: unknown): string[] {

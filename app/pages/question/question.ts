@@ -2,8 +2,10 @@
 // shown on a record, the pages a question's buttons open, the vote control's state and the accept
 // pill.
 import { SourceType, type PreloadEntry, type QuestionRecord } from '@/store/records'
+import { viewerMark } from '@/common/viewer-mark'
 
 export { authorAvatar, authorName, DEFAULT_AVATAR } from '@/common/author'
+export { routeId } from '@/common/record-id'
 export { shownCount } from '@/components/ui/question-list-item'
 
 /** Nobody's id: the marks of a signed-out viewer are asked for this user and come back empty. */
@@ -13,19 +15,7 @@ export type MarkMount = 'like' | 'un_like' | 'collection'
 
 /** One preload entry per viewer mark, for the viewer (or nobody) and source type 2. */
 export function questionMarks(viewerId: number, mounts: MarkMount[]): PreloadEntry[] {
-  return mounts.map((mount) => ({
-    key: 'source_id',
-    key_for_child: true as const,
-    mount,
-    filter: { where: { source_type: { '=': SourceType.question }, user_id: { '=': viewerId } } },
-  }))
-}
-
-/** The record id a route query names, or null unless it is a positive whole number. */
-export function routeId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
-  if (!/^[1-9]\d{0,14}$/.test(text)) return null
-  return Number(text)
+  return mounts.map((mount) => viewerMark(mount, SourceType.question, viewerId))
 }
 
 /** The invitation page for a question: whom to ask to answer it. */
