@@ -102,29 +102,51 @@ export function deepLinkScript(pages: Map<string, string[]>, entryRoute: string,
 
 /** Links the entry page's files into index.html and adds the deep-link script. Build only. */
 export function launchPreloads(entryRoute: string): Plugin {
+  // The entry's own style sheets go into the document: they are small, and a linked one would hold
+  // back the first paint (the launch screen) by a round trip. They are taken off the entry chunk
+  // before the bundle is written, so that neither the document nor a chunk loaded later (whose
+  // files to fetch would list them) asks for them.
+  let inlined: string[] = []
   return {
     name: 'app-launch-preloads',
     apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        inlined = []
+        for (const item of Object.values(bundle)) {
+          const css =
+            item.type === 'chunk' && item.isEntry
+              ? (item as unknown as ChunkFacts).viteMetadata?.importedCss
+              : null
+          if (!css) continue
+          for (const file of css) {
+            const sheet = bundle[file]
+            if (sheet?.type !== 'asset') continue
+            inlined.push(
+              String(sheet.source)
+                .replace(/\/\*\$vite\$:\d+\*\/\s*$/, '')
+                .trim(),
+            )
+            delete bundle[file]
+          }
+          css.clear()
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
         const base = './'
-        // The entry's own style sheet goes into the document: it is small, and a linked one would
-        // hold back the first paint (the launch screen) by a round trip.
-        for (const item of Object.values(ctx.bundle)) {
-          if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${item.fileName}"[^>]*>`)
-          if (!link.test(html)) continue
-          html = html.replace(link, () => `<style>${String(item.source).trim()}</style>`)
-          delete ctx.bundle[item.fileName]
-        }
-        const pages = pageFiles(ctx.bundle as unknown as Record<string, ChunkFacts>)
-        const tags: HtmlTagDescriptor[] = (pages.get(entryRoute) ?? []).map((file) => ({
-          tag: 'link',
-          attrs: linkAttrs(file, base),
+        const tags: HtmlTagDescriptor[] = inlined.map((sheet) => ({
+          tag: 'style',
+          children: sheet,
           injectTo: 'head',
         }))
+        const pages = pageFiles(ctx.bundle as unknown as Record<string, ChunkFacts>)
+        for (const file of pages.get(entryRoute) ?? [])
+          tags.push({ tag: 'link', attrs: linkAttrs(file, base), injectTo: 'head' })
         const script = deepLinkScript(pages, entryRoute, base)
         if (script) tags.push({ tag: 'script', children: script, injectTo: 'head' })
         return { html, tags }

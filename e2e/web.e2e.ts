@@ -106,6 +106,32 @@ describe('serving the built app', () => {
     await page.context().close()
   })
 
+  it('draws the message and 我的 tabs from chunks of their own fetched after the first screen, and no file fails', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    const failed: string[] = []
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${pathOf(response.url())}`)
+    })
+    page.on('requestfailed', (request) => failed.push(`failed ${pathOf(request.url())}`))
+    // not among the files the document loads
+    expect(builtIndex().preloaded.some((path) => /^assets\/(message|me)-/.test(path))).toBe(false)
+    await page.goto('/')
+    await expect.poll(() => page.locator('[data-testid="tab-home"]').isVisible()).toBe(true)
+    // signed out, each tab's first load opens the sign-in page; the tab is drawn below it
+    for (const [index, tab] of [
+      [1, 'tab-message'],
+      [2, 'tab-me'],
+    ]) {
+      await page.locator(`[data-testid="tabbar-item-${index}"]`).click()
+      await expect.poll(() => page.locator('.page-layer[data-route="pages/user/login"]').count()).toBe(1)
+      await page.locator('.page-layer:not(.page-hidden) [data-testid="nav-back"]').click()
+      await expect.poll(() => page.locator(`[data-testid="${tab}"]`).isVisible()).toBe(true)
+    }
+    await expect(page.locator('[data-testid="me-login"]').textContent()).resolves.toBe('前往登录')
+    expect(failed).toEqual([])
+    await page.context().close()
+  })
+
   it('on a deep link fetches the entry page’s and the opened page’s chunks while the entry script still loads', async () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     const { entry, preloaded } = builtIndex()

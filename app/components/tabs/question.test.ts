@@ -151,7 +151,11 @@ describe('the question tab', () => {
   })
 
   it('is registered by the home host under the key "question" without being placed', async () => {
-    expect((IndexPage as { components?: Record<string, unknown> }).components?.Question).toBe(QuestionTab)
+    // drawn from a chunk of its own: the registered component loads the question tab
+    const registered = (
+      IndexPage as { components?: Record<string, { __asyncLoader?: () => Promise<unknown> }> }
+    ).components?.Question
+    expect(await registered?.__asyncLoader?.()).toBe(QuestionTab)
     const host = mountInApp(IndexPage, { global: { stubs: { Home: true, Message: true, Me: true } } })
     await settle()
     expect(host.find('[data-testid="tab-strip"]').exists()).toBe(true)

@@ -89,6 +89,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** The prompt and the publish menu come from chunks of their own: waits until one is drawn. */
+const drawn = (selector: string) =>
+  vi.waitFor(() => {
+    if (!document.querySelector(selector)) throw new Error(selector + ' not drawn yet')
+  })
+
 const tapTab = async (w: ReturnType<typeof mountHost>['wrapper'], index: number) => {
   await w.find(`[data-testid="tabbar-item-${index}"]`).trigger('click')
   await flushPromises()
@@ -227,7 +233,7 @@ describe('home host privacy prompt', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(prompt()).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
-    await flushPromises()
+    await drawn('[data-testid="privacy-prompt"]')
     expect(prompt()?.querySelector('.title')?.textContent).toBe('用户使用协议及隐私政策')
     expect(prompt()?.textContent?.replace(/\s+/g, '')).toContain(
       '请你务必审慎阅读、充分理解"用户使用协议"与"隐私政策"各条款，包括但不限于：为你提供即时通讯、内容分享等服务，' +
@@ -251,7 +257,7 @@ describe('home host privacy prompt', () => {
     vi.useFakeTimers()
     mountHost()
     await vi.advanceTimersByTimeAsync(1000)
-    await flushPromises()
+    await drawn('[data-testid="privacy-prompt"]')
     ;(prompt()?.querySelector(`[data-testid="${testid}"]`) as HTMLElement).click()
     expect(navigateTo).toHaveBeenCalledWith({ url })
   })
@@ -263,7 +269,7 @@ describe('home host privacy prompt', () => {
       vi.useFakeTimers()
       mountHost()
       await vi.advanceTimersByTimeAsync(1000)
-      await flushPromises()
+      await drawn('[data-testid="privacy-prompt"]')
       ;(prompt()?.querySelector(`[data-testid="${testid}"]`) as HTMLElement).click()
       await flushPromises()
       expect(prompt()).toBeNull()
@@ -300,13 +306,16 @@ describe('home host publish menu', () => {
   ])('closes and opens the page behind %s when signed in', async (testid, url) => {
     const { wrapper } = mountHost({ signedIn: true })
     eventBus.$emit('showAddMenu')
+    await drawn('[data-testid="add-menu"]')
     await wrapper.find(`[data-testid="${testid}"]`).trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url })
     expect(isOpen(wrapper)).toBe(false)
   })
 
-  it('offers "发资讯" and "爆料" under its title', () => {
+  it('offers "发资讯" and "爆料" under its title', async () => {
     const { wrapper } = mountHost()
+    eventBus.$emit('showAddMenu')
+    await drawn('[data-testid="add-menu"]')
     const menu = wrapper.get('[data-testid="add-menu"]')
     expect(menu.text().replace(/\s+/g, '')).toBe('您可以发布发资讯爆料')
     expect(menu.findAll('[data-testid^="add-menu-"]').map((i) => i.text())).toEqual(['发资讯', '爆料'])
@@ -315,6 +324,7 @@ describe('home host publish menu', () => {
   it('opens the sign-in page and stays open when signed out', async () => {
     const { wrapper } = mountHost()
     eventBus.$emit('showAddMenu')
+    await drawn('[data-testid="add-menu"]')
     await wrapper.find('[data-testid="add-menu-article"]').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/user/login' })
     expect(isOpen(wrapper)).toBe(true)
