@@ -63,6 +63,14 @@ export default defineConfig({
   ],
   publicDir: false,
   resolve: { alias: { '@': appDir } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1024 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1024,
+    // The store's devtools inspector: Vuex keeps it reachable through the store's `devtools` option,
+    // which the app never sets, and production builds run without devtools. Its set-up call counts
+    // as free of side effects, so the inspector and the devtools API leave the entry script.
+    rolldownOptions: { treeshake: { manualPureFunctions: ['setupDevtoolsPlugin'] } },
+  },
   server: { host: '127.0.0.1' },
 })

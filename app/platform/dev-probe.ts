@@ -7,7 +7,7 @@ import { watchPageHooks } from './navigation/hooks'
 import { getCurrentPages } from './navigation/stack'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation/moves'
 import { getElementTop, getPageScrollTop, pageScrollTo } from './navigation/scroll'
-import { requestPayment } from './providers/wxpay'
+import { requestPayment } from './providers'
 import type { PageHookName } from './types'
 
 export const DEV_PROBE_KEY = 'dev-probe'

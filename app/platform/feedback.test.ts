@@ -7,6 +7,9 @@ import { requestPayment } from './providers/wxpay'
 import { previewImage } from './images'
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+/** The element once it is drawn: the provider sheet and the picture preview arrive with their first use. */
+const drawn = (id: string) =>
+  vi.waitFor(() => byTestId(id) ?? Promise.reject(new Error(`${id} is not drawn`)))
 
 describe('toasts, dialogs and the loading indicator', () => {
   afterEach(() => vi.useRealTimers())
@@ -64,8 +67,7 @@ describe('toasts, dialogs and the loading indicator', () => {
 
 describe('development providers', () => {
   async function tap(outcome: 'success' | 'cancel' | 'fail') {
-    await settle()
-    byTestId(`dev-provider-${outcome}`)!.click()
+    ;(await drawn(`dev-provider-${outcome}`)).click()
   }
 
   it.each([
@@ -132,7 +134,7 @@ describe('the WeChat Pay development provider', () => {
 
   it('offers success, cancel, a phone without WeChat and any other failure, in this order', async () => {
     const paying = requestPayment({ provider: 'wxpay', orderInfo: '{"outTradeNo":"T1"}' })
-    await settle()
+    await drawn('dev-provider')
     const buttons = [...document.querySelectorAll<HTMLElement>('[data-testid^="dev-provider-"]')]
     expect(buttons.map((b) => [b.dataset.testid, b.textContent?.trim()])).toEqual([
       ['dev-provider-success', '成功'],
@@ -151,8 +153,7 @@ describe('the WeChat Pay development provider', () => {
     { outcome: 'fail', text: '无法进行支付', cancelled: false },
   ])('fails on $outcome with the message that leads to "$text"', async ({ outcome, text, cancelled }) => {
     const paying = requestPayment({ provider: 'wxpay', orderInfo: '{}' })
-    await settle()
-    byTestId(`dev-provider-${outcome}`)!.click()
+    ;(await drawn(`dev-provider-${outcome}`)).click()
     const failure = await paying.then(
       () => null,
       (err) => err,
@@ -166,13 +167,11 @@ describe('the WeChat Pay development provider', () => {
 
   it('gives each failure its own record, so a screen that changes one leaves the next intact', async () => {
     const first = requestPayment({ provider: 'wxpay', orderInfo: '{}' })
-    await settle()
-    byTestId('dev-provider-cancel')!.click()
+    ;(await drawn('dev-provider-cancel')).click()
     const failure = await first.catch((err) => err)
     failure.errMsg = 'changed'
     const second = requestPayment({ provider: 'wxpay', orderInfo: '{}' })
-    await settle()
-    byTestId('dev-provider-cancel')!.click()
+    ;(await drawn('dev-provider-cancel')).click()
     expect(dialogText((await second.catch((err) => err)).errMsg)).toBe('用户取消了支付')
   })
 
@@ -199,7 +198,7 @@ describe('the picture preview', () => {
 
   it('opens at the asked picture, swipes through the set in a loop, and closes on a tap', async () => {
     previewImage({ urls: ['a.png', 'b.png', 'c.png'], current: 'b.png' })
-    await settle()
+    await drawn('image-preview')
     const count = () => byTestId('image-preview-count')?.textContent?.trim()
     expect(count()).toBe('2/3')
     swipe(byTestId('image-preview')!, -120)

@@ -47,10 +47,8 @@ export { eventBus } from './events'
 export { afterPaint } from './after-paint'
 export { createNativeView } from './native-view'
 
-// providers
-export { weixinLogin, weixinShare } from './providers/weixin'
-export { appleLogin } from './providers/apple'
-export { requestPayment } from './providers/wxpay'
+// providers: each loads with its first call
+export { weixinLogin, weixinShare, appleLogin, requestPayment } from './providers'
 
 // housing data: each capability loads its library only with the page that uses it
 export { loadChart, type ChartModule, type ChartOptions, type ChartSeries, type ChartView } from './chart'

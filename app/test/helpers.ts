@@ -112,14 +112,26 @@ export function loadingTitle(): string | null {
   return layer.loading ? layer.loading.title : null
 }
 
-/** Answers the development provider sheet (WeChat, Apple, WeChat Pay) showing now. */
+/**
+ * Lets a provider call already made reach its sheet: the services load with their first call, so
+ * a sheet shows only once their file is in.
+ */
+async function providersLoaded(): Promise<void> {
+  await import('@/platform/providers/services')
+  await settle()
+}
+
+/** Answers the development provider sheet (WeChat, Apple, WeChat Pay) asked for. */
 export async function answerProvider(outcome: SheetOutcome): Promise<void> {
+  await providersLoaded()
   if (!layer.sheet) throw new Error('no provider sheet is open')
   layer.sheet.resolve(outcome)
   await settle()
 }
 
-export function providerSheetTitle(): string | null {
+/** The title of the provider sheet asked for, or null when none is. */
+export async function providerSheetTitle(): Promise<string | null> {
+  await providersLoaded()
   return layer.sheet ? layer.sheet.title : null
 }
 

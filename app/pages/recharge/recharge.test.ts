@@ -133,7 +133,7 @@ describe('the recharge page', () => {
   it('pays a tapped package: the body names it as text, 1 fen, "APP"; the coins come once', async () => {
     await openRecharge()
     await tap(1)
-    expect(providerSheetTitle()).toBe('模拟微信支付')
+    expect(await providerSheetTitle()).toBe('模拟微信支付')
     expect(all('recharge-package').map((el) => el.classList.contains('selected'))).toEqual([false, true])
     await pay('success')
     expect(sent(UNIFY).map((r) => r.body)).toEqual([{ body: '3', total_fee: 1, trade_type: 'APP' }])
@@ -189,7 +189,7 @@ describe('the recharge page', () => {
     await openRecharge()
     live.app.answerNext('POST', UNIFY, reply, status)
     await tap(0)
-    expect(providerSheetTitle()).toBeNull()
+    expect(await providerSheetTitle()).toBeNull()
     expect(toastText()).toBe(toast)
     expect(openModal()).toBeNull()
   })
