@@ -33,6 +33,8 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 120000,
           maxWorkers: 3,
+          // after the unit projects, which run with the default number of workers
+          sequence: { groupOrder: 1 },
         },
       },
     ],
