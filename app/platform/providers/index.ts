@@ -4,7 +4,11 @@
 import type { AppleAuthResult, PaymentOptions, ShareOptions, WeixinAuthResult } from '../types'
 import type { AppleSignInRequest } from './apple'
 
-const services = () => import('./services')
+// The sheet the development services answer through is fetched beside them, not after them.
+const services = () => {
+  void import('../overlay/provider-sheet.vue')
+  return import('./services')
+}
 
 export function weixinLogin(): Promise<WeixinAuthResult> {
   return services().then((s) => s.weixinLogin())
