@@ -1,16 +1,10 @@
-// Start-up, in this order: the date library, the store, the shared functions, the load-more
-// control, the app component, then `$api` and the first page.
+// Start-up, in this order: the store, the shared functions, the load-more control, the app
+// component, then `$api` and the first page.
 import { createApp } from 'vue'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
-import relativeTime from 'dayjs/plugin/relativeTime'
 import App from './App.vue'
 import { createAppStore } from '@/store'
 import { installApi, installGlobalComponents, installSharedFunctions } from '@/common/install'
 import { installPageHooks, launchPageStack } from '@/platform'
-
-dayjs.extend(relativeTime)
-dayjs.locale('zh-cn')
 
 const store = createAppStore()
 const app = createApp(App)

@@ -1,8 +1,5 @@
 // The page functions every screen and component calls. Pure where they can be; page-functions.ts
 // makes the component versions of them, bound to the store's base address and cookie.
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
-import relativeTime from 'dayjs/plugin/relativeTime'
 import {
   appConfig,
   getCurrentPages,
@@ -15,9 +12,7 @@ import {
 } from '@/platform'
 import { isSignInRoute, signInUrl } from './sign-in'
 import { pictureUrl } from './picture-url'
-
-dayjs.extend(relativeTime)
-dayjs.locale('zh-cn')
+import { dates } from './date-library'
 
 export { toggleState } from '@/store/records'
 
@@ -49,13 +44,15 @@ function toMilliseconds(stamp: TimeStamp): number | null {
 
 export function $date(stamp: TimeStamp): string {
   const ms = toMilliseconds(stamp)
-  return ms === null ? '' : dayjs(ms).format('YYYY-MM-DD')
+  const dayjs = dates()
+  return ms === null || !dayjs ? '' : dayjs(ms).format('YYYY-MM-DD')
 }
 
 /** "3天前" and the like up to a week old, the date beyond. */
 export function $fromDate(stamp: TimeStamp, now: number = Date.now()): string {
   const ms = toMilliseconds(stamp)
-  if (ms === null) return ''
+  const dayjs = dates()
+  if (ms === null || !dayjs) return ''
   if (now - ms > WEEK_MS) return dayjs(ms).format('YYYY-MM-DD')
   return dayjs(ms).from(dayjs(now))
 }
@@ -63,6 +60,8 @@ export function $fromDate(stamp: TimeStamp, now: number = Date.now()): string {
 /** A time in milliseconds or a date-time text, by a pattern such as "YYYY/MM/DD hh:mm". */
 export function $dateTime(value: number | string | Date, pattern: string): string {
   if (value === '' || value === null || value === undefined) return ''
+  const dayjs = dates()
+  if (!dayjs) return ''
   const time = dayjs(value)
   return time.isValid() ? time.format(pattern) : ''
 }

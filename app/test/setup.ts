@@ -6,6 +6,10 @@ import { pageHookMergeStrategies, resetPageStack, setPageResolver } from '@/plat
 import { clearLayer } from '@/platform/layer-state'
 import { clearEventBus } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
+import { loadDates } from '@/common/date-library'
+
+// the app loads its date library with the first time shown; tests read times at once
+await loadDates()
 
 config.global.config.optionMergeStrategies = {
   ...(config.global.config.optionMergeStrategies ?? {}),

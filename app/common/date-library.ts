@@ -1,0 +1,25 @@
+// The date library, which arrives with the first time asked for. Until then a time is blank;
+// whoever asked while drawing (a template or a computed value) is drawn again once it is in, since
+// reading `library` makes the render depend on it.
+import { shallowRef } from 'vue'
+import type { default as DatesLibrary } from './dates'
+
+const library = shallowRef<typeof DatesLibrary | null>(null)
+let loading: Promise<typeof DatesLibrary> | null = null
+
+/** Loads the date library (once; again after a failed load). */
+export function loadDates(): Promise<typeof DatesLibrary> {
+  loading ??= import('./dates').then(
+    (module) => (library.value = module.default),
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
+export function dates(): typeof DatesLibrary | null {
+  if (!library.value) loadDates().catch(() => {})
+  return library.value
+}
