@@ -67,6 +67,10 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1024,
+    // Browsers without module preloading (Safari before 17) fetch the entry page's chunk when the
+    // entry imports it instead; the stand-in that would preload it there is not worth its bytes
+    // at every launch elsewhere.
+    modulePreload: { polyfill: false },
     // The store's devtools inspector: Vuex keeps it reachable through the store's `devtools` option,
     // which the app never sets, and production builds run without devtools. Its set-up call counts
     // as free of side effects, so the inspector and the devtools API leave the entry script.

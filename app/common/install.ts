@@ -1,6 +1,6 @@
 import type { App, Plugin } from 'vue'
 import type { AppStore } from '@/store'
-import LoadMore from '@/components/ui/load-more.vue'
+import LoadMore from '@/components/ui/load-more-async'
 import { api, bindPageFunctions } from './page-functions'
 
 /** Components every template may use without importing them, by these names. */

@@ -7,9 +7,14 @@ import { clearLayer } from '@/platform/layer-state'
 import { clearEventBus } from '@/platform/events'
 import { hideToast } from '@/platform/feedback'
 import { loadDates } from '@/common/date-library'
+import LoadMore from '@/components/ui/load-more-async'
+import PlatformLayer from '@/platform/overlay/platform-layer.vue'
 
-// the app loads its date library with the first time shown; tests read times at once
-await loadDates()
+// The app loads its date library, the load-more row and the dialog with their first use; tests
+// read times and draw those at once.
+type Loaded = { __asyncLoader?: () => Promise<unknown> }
+const { ModalView } = (PlatformLayer as { components: Record<string, Loaded> }).components
+await Promise.all([loadDates(), (LoadMore as Loaded).__asyncLoader?.(), ModalView.__asyncLoader?.()])
 
 config.global.config.optionMergeStrategies = {
   ...(config.global.config.optionMergeStrategies ?? {}),
