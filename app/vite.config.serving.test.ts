@@ -150,6 +150,22 @@ describe('the deep-link script', () => {
     ])
   })
 
+  it('links, when the page stack asks before opening a page, that page’s files not linked yet', () => {
+    runAt('#/pages/static/about')
+    ;(window as unknown as Record<string, (route: string) => void>).__appPreloadPage('pages/static/join')
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((link) => link.getAttribute('href'))).toEqual([
+      './assets/about-A.js',
+      './assets/static-page-S.js',
+      './assets/frame-F.js',
+      './assets/static-page-S.css',
+      './assets/frame-F.css',
+      './assets/join-J.js',
+    ])
+    // the page of the address at low priority, a page opened later at the normal one
+    expect(links.map((link) => link.fetchPriority === 'low')).toEqual([true, true, true, true, true, false])
+  })
+
   it('is left out when no page but the entry page has files of its own', () => {
     const onlyHome = Object.fromEntries(
       Object.entries(bundle).filter(([name]) => !/about|join/.test(name)),

@@ -11,6 +11,9 @@ import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+// the document's page-file list is the browser platform's: the build writes what it reads
+// eslint-disable-next-line no-restricted-imports
+import { PRELOAD_PAGE_KEY } from './platform/page-files'
 
 /**
  * The app's entry page (the platform's `appConfig.entryPage`; a test holds the two together). The
@@ -92,11 +95,14 @@ export function deepLinkScript(pages: Map<string, string[]>, entryRoute: string,
     })
   }
   if (!files.length) return ''
+  // p(route, low) links the route's files not linked yet; the page stack calls it before importing
+  // a page (PRELOAD_PAGE_KEY), and it runs at once, at low priority, for the page of the address
   return (
-    `(function(f,r){var p=location.hash.replace(/^#\\/?/,'').split('?')[0],n=r[p]||[];` +
-    `n.forEach(function(i){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);` +
-    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.fetchPriority='low';l.href=${JSON.stringify(base)}+f[i];` +
-    `document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(routes)})`
+    `(function(f,r){var d={};function p(a,w){(r[a]||[]).forEach(function(i){if(d[i])return;d[i]=1;` +
+    `var l=document.createElement('link'),c=/\\.css$/.test(f[i]);` +
+    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';if(w)l.fetchPriority='low';l.href=${JSON.stringify(base)}+f[i];` +
+    `document.head.appendChild(l)})}window[${JSON.stringify(PRELOAD_PAGE_KEY)}]=p;` +
+    `p(location.hash.replace(/^#\\/?/,'').split('?')[0],1)})(${JSON.stringify(files)},${JSON.stringify(routes)})`
   )
 }
 
@@ -107,13 +113,31 @@ export function launchPreloads(entryRoute: string): Plugin {
   // before the bundle is written, so that neither the document nor a chunk loaded later (whose
   // files to fetch would list them) asks for them.
   let inlined: string[] = []
+  // The page chunks and the entry chunk, which imports them. What a page needs besides its chunk is
+  // fetched through the document's list of page files (deepLinkScript), so the entry does not
+  // carry a second list of the same files.
+  let entryFile = ''
+  let pageChunks = new Set<string>()
   return {
     name: 'app-launch-preloads',
     apply: 'build',
+    config() {
+      return {
+        build: {
+          modulePreload: {
+            resolveDependencies: (file: string, deps: string[], context: { hostId: string }) =>
+              context.hostId === entryFile && pageChunks.has(file) ? [] : deps,
+          },
+        },
+      }
+    },
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
         inlined = []
+        const facts = bundle as unknown as Record<string, ChunkFacts>
+        entryFile = Object.values(facts).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? ''
+        pageChunks = new Set([...pageFiles(facts).values()].map((files) => files[0]))
         for (const item of Object.values(bundle)) {
           const css =
             item.type === 'chunk' && item.isEntry

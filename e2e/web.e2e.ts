@@ -132,6 +132,33 @@ describe('serving the built app', () => {
     await page.context().close()
   })
 
+  it('opening a page from the app fetches its chunks together: none waits for the page’s own chunk', async () => {
+    const { html } = builtIndex()
+    // the document's list of page files, written by the build
+    const list = /\}\)\((\[[^\]]*\]),(\{.*?\})\)<\/script>/.exec(html)!
+    const files = JSON.parse(list[1]) as string[]
+    const routes = JSON.parse(list[2]) as Record<string, number[]>
+    const [own, ...shared] = routes['pages/detail/detail'].map(
+      (i) => 'assets/' + files[i].replace(/^assets\//, ''),
+    )
+    expect(own).toMatch(/^assets\/detail-[\w-]+\.js$/)
+    expect(shared.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(0)
+
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    await page.goto('/')
+    const row = page.locator('[data-nid="0"] [data-testid="news-item"][data-ads="false"]').first()
+    await expect.poll(() => row.isVisible()).toBe(true)
+    const held = await holdBack(page, (path) => path === own)
+    await row.click()
+    await expect.poll(() => held.seenWhileHeld.includes(own)).toBe(true)
+    for (const path of shared) await expect.poll(() => held.seenWhileHeld.includes(path), path).toBe(true)
+    held.release()
+    await expect
+      .poll(() => page.locator('.page-layer:not(.page-hidden) [data-testid="article-title"]').count())
+      .toBe(1)
+    await page.context().close()
+  })
+
   it('on a deep link fetches the entry page’s and the opened page’s chunks while the entry script still loads', async () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     const { entry, preloaded } = builtIndex()

@@ -5,6 +5,7 @@ import { routeTitle } from '../routes'
 import PendingPage from '../pending-page.vue'
 import type { PageEntry, RouteRecord } from '../types'
 import type { Target } from './address'
+import { preloadPageFiles } from '../page-files'
 
 /** What the stack keeps per open page besides its public entry. */
 export interface StackItem {
@@ -43,6 +44,7 @@ const pageModules = import.meta.glob('../../pages/**/*.vue')
 const defaultResolver: PageResolver = async (route) => {
   const load = pageModules[`../../${route.path}.vue`]
   if (!load) return PendingPage
+  preloadPageFiles(route.path)
   const mod = (await load()) as { default: Component }
   return mod.default
 }
