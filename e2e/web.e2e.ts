@@ -151,7 +151,8 @@ describe('serving the built app', () => {
     const held = await holdBack(page, (path) => path === own)
     await row.click()
     await expect.poll(() => held.seenWhileHeld.includes(own)).toBe(true)
-    for (const path of shared) await expect.poll(() => held.seenWhileHeld.includes(path), path).toBe(true)
+    for (const path of shared)
+      await expect.poll(() => held.seenWhileHeld.includes(path), { message: path }).toBe(true)
     held.release()
     await expect
       .poll(() => page.locator('.page-layer:not(.page-hidden) [data-testid="article-title"]').count())
