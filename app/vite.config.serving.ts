@@ -117,6 +117,7 @@ export function launchPreloads(entryRoute: string): Plugin {
   // fetched through the document's list of page files (deepLinkScript), so the entry does not
   // carry a second list of the same files.
   let entryFile = ''
+  let pages = new Map<string, string[]>()
   let pageChunks = new Set<string>()
   return {
     name: 'app-launch-preloads',
@@ -137,7 +138,8 @@ export function launchPreloads(entryRoute: string): Plugin {
         inlined = []
         const facts = bundle as unknown as Record<string, ChunkFacts>
         entryFile = Object.values(facts).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? ''
-        pageChunks = new Set([...pageFiles(facts).values()].map((files) => files[0]))
+        pages = pageFiles(facts)
+        pageChunks = new Set([...pages.values()].map((files) => files[0]))
         for (const item of Object.values(bundle)) {
           const css =
             item.type === 'chunk' && item.isEntry
@@ -168,7 +170,6 @@ export function launchPreloads(entryRoute: string): Plugin {
           children: sheet,
           injectTo: 'head',
         }))
-        const pages = pageFiles(ctx.bundle as unknown as Record<string, ChunkFacts>)
         for (const file of pages.get(entryRoute) ?? [])
           tags.push({ tag: 'link', attrs: linkAttrs(file, base), injectTo: 'head' })
         const script = deepLinkScript(pages, entryRoute, base)

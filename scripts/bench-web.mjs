@@ -53,11 +53,20 @@ function entrySize() {
   const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1]
   if (!src) throw new Error('no entry script in app/dist/index.html')
   const code = readFileSync(join(dist, src))
+  // every script the document loads at launch: the entry and the chunks it links for preloading
+  const linked = new Set([src])
+  for (const m of html.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/?([^"]+\.js)"/g)) linked.add(m[1])
+  const launch = [...linked].reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+    0,
+  )
   return {
     file: src,
     raw: code.length,
     gzip: gzipSync(code, { level: 9 }).length,
     brotli: brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    launch,
+    launchFiles: linked.size,
   }
 }
 
@@ -217,6 +226,7 @@ for (const r of results) {
     console.log(`${''.padEnd(12)} accessibility audits not passed: ${r.failing.join(', ')}`)
 }
 console.log(
-  `entry ${entry.file}: ${kb(entry.raw)}, ${kb(entry.gzip)} gzipped, ${kb(entry.brotli)} brotli (limit 60 KB gzipped)`,
+  `entry ${entry.file}: ${kb(entry.raw)}, ${kb(entry.gzip)} gzipped, ${kb(entry.brotli)} brotli; ` +
+    `with the ${entry.launchFiles - 1} chunks it preloads ${kb(entry.launch)} gzipped (limit 60 KB gzipped)`,
 )
 if (keep) console.log(`reports: ${work}`)
