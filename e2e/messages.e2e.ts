@@ -93,7 +93,10 @@ describe('the message tab and the notification page', () => {
     ])
     // the oldest five are only on the notification page
     expect(contents.at(-1)).toBe('澄栖资讯新版本上线，浏览记录可一键清空（第6条）')
-    const dates = await tab.locator('[data-testid="message-box-date"]').allTextContents()
+    // times show once the date library is in
+    const boxDates = tab.locator('[data-testid="message-box-date"]')
+    await expect.poll(() => boxDates.first().textContent()).not.toBe('')
+    const dates = await boxDates.allTextContents()
     expect(dates.slice(0, 3)).toEqual([expect.stringMatching(/^1[01] 分钟前$/), '1 小时前', '2 天前'])
     // older than a week: the date
     expect(dates[3]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
@@ -212,6 +215,8 @@ describe('fans and follows', () => {
     // her follow of herself is not one of her fans
     await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐', '陈先生'])
     expect(await buttons(page)).toEqual(['+关注', '相互关注'])
+    // times show once the date library is in, all in the same drawing
+    await expect.poll(() => on(page, 'cell-date').count()).toBeGreaterThan(0)
     expect(await texts(page, 'cell-date')).toHaveLength(2)
     await shot(page, 'messages-fans')
 
@@ -233,6 +238,7 @@ describe('fans and follows', () => {
     // 陈先生 is no longer followed; 王姐 now is; 小北's follow has no date
     await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐', '小北'])
     expect(await buttons(page)).toEqual(['取消关注', '取消关注'])
+    await expect.poll(() => on(page, 'cell-date').count()).toBeGreaterThan(0)
     expect(await texts(page, 'cell-date')).toHaveLength(1)
     const followButton = (i: number) => on(page, 'follow-button').nth(i)
     await followButton(1).click()
