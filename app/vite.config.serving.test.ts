@@ -7,7 +7,9 @@ import { appConfig } from '@/platform'
 import {
   ENTRY_ROUTE,
   deepLinkScript,
+  inlineIcon,
   pageFiles,
+  pageGroups,
   pageOwnModules,
   writeCompressedCopies,
   type ChunkFacts,
@@ -91,6 +93,39 @@ describe('the entry page’s chunk', () => {
     ])
   })
 
+  it('gives a second page the modules it needs beyond the entry and the entry page, each in one chunk', () => {
+    const withArticle: Record<string, string[]> = {
+      ...graph,
+      'pages/detail/detail.vue': ['vue', 'list-view.vue', 'share.ts', 'frame.vue'],
+      'frame.vue': ['store', 'sanitiser'],
+    }
+    const groups = pageGroups(
+      [
+        ['home', 'pages/index/index.vue'],
+        ['article', 'pages/detail/detail.vue'],
+        ['missing', undefined],
+      ],
+      ['main'],
+      (id) => withArticle[id] ?? [],
+    )
+    expect([...groups.get('home')!].sort()).toEqual([
+      'dayjs-plugin',
+      'list-view.vue',
+      'news-item.vue',
+      'pages/index/index.vue',
+      'pages/news/index.vue',
+      'tab-me.vue',
+    ])
+    // the list view is the entry page's, the store the entry's
+    expect([...groups.get('article')!].sort()).toEqual([
+      'frame.vue',
+      'pages/detail/detail.vue',
+      'sanitiser',
+      'share.ts',
+    ])
+    expect([...groups.get('missing')!]).toEqual([])
+  })
+
   it('stands for every page it holds when the files of a page are listed', () => {
     const grouped: Record<string, ChunkFacts> = Object.fromEntries([
       chunk('assets/index-E.js', { isEntry: true }),
@@ -110,6 +145,21 @@ describe('the entry page’s chunk', () => {
     expect(pages.get('pages/search/search')).toEqual(['assets/search-S.js', 'assets/home-H.js'])
     // a deep link to the search page fetches only what the entry page does not bring
     expect(deepLinkScript(pages, 'pages/index/index', './')).toContain('["assets/search-S.js"]')
+  })
+})
+
+describe('the document’s icon', () => {
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg">\n  <rect width="64" height="64"/>\n</svg>\n'
+  it('goes into the document as a data address, and stays a file when it cannot be read', () => {
+    const html = '<link rel="icon" type="image/svg+xml" href="./static/favicon.svg" />'
+    const read = (file: string) => (file === 'static/favicon.svg' ? svg : null)
+    const inlined = inlineIcon(html, read)
+    const address = /href="([^"]+)"/.exec(inlined)![1]
+    expect(address.startsWith('data:image/svg+xml,')).toBe(true)
+    expect(decodeURIComponent(address.slice('data:image/svg+xml,'.length))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg"> <rect width="64" height="64"/> </svg>',
+    )
+    expect(inlineIcon(html.replace('favicon', 'other'), read)).toBe(html.replace('favicon', 'other'))
   })
 })
 

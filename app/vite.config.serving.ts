@@ -8,12 +8,12 @@
 // - the document sends the first screen's reads itself, before any script file has arrived
 //   (launchReadsScript).
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 // the document's page-file list is the browser platform's: the build writes what it reads
 // eslint-disable-next-line no-restricted-imports
-import { PRELOAD_PAGE_KEY } from './platform/page-files'
+import { PRELOAD_PAGE_KEY } from './platform/page-files.js'
 
 /**
  * The app's entry page (the platform's `appConfig.entryPage`; a test holds the two together). The
@@ -104,6 +104,38 @@ export function deepLinkScript(pages: Map<string, string[]>, entryRoute: string,
     `document.head.appendChild(l)})}window[${JSON.stringify(PRELOAD_PAGE_KEY)}]=p;` +
     `p(location.hash.replace(/^#\\/?/,'').split('?')[0],1)})(${JSON.stringify(files)},${JSON.stringify(routes)})`
   )
+}
+
+/**
+ * The document's icon (an SVG file of the app folder) as a data address: the browser asks for it at
+ * every launch, beside the launch files, and it is a few hundred bytes.
+ */
+export function inlineIcon(html: string, read: (file: string) => string | null): string {
+  return html.replace(
+    /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\.?\/?([^"]+\.svg)"/,
+    (tag, head: string, file: string) => {
+      const svg = read(file)
+      return svg == null
+        ? tag
+        : `${head}data:image/svg+xml,${encodeURIComponent(svg.replace(/\s+/g, ' ').trim())}"`
+    },
+  )
+}
+
+/** Puts the document's icon into it (inlineIcon). Build only. */
+export function documentIcon(appDir: string): Plugin {
+  return {
+    name: 'app-document-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        inlineIcon(html, (file) => {
+          const path = join(appDir, file)
+          return path.startsWith(appDir) && existsSync(path) ? readFileSync(path, 'utf8') : null
+        }),
+    },
+  }
 }
 
 /** Links the entry page's files into index.html and adds the deep-link script. Build only. */
@@ -280,11 +312,21 @@ const STYLE_MODULE = /[?&]type=style(&|$)|\.css($|\?)/
  * too (with a named chunk about, the bundler would otherwise split what the two share out of the
  * entry into chunks of their own), and so are the page's style modules: their styles become the
  * entry's, which the document carries inline, so the page waits for no style sheet.
+ *
+ * `pages` names other pages (route: chunk name) whose modules, beyond the entry's and the entry
+ * page's, go into one chunk of their own in the same way, with one style sheet: the pages most
+ * often opened by a link, which would otherwise wait for a dozen files they share with others.
+ * The pages that share those modules load them from that chunk.
  */
-export function entryPageChunk(entryRoute: string, name = 'home'): Plugin {
-  const pageFile = '/' + entryRoute + '.vue'
+export function entryPageChunk(
+  entryRoute: string,
+  name = 'home',
+  pages: Record<string, string> = {},
+): Plugin {
+  const pageFile = (route: string) => '/' + route + '.vue'
   let members = new Set<string>()
   let initial = new Set<string>()
+  const grouped = new Map<string, Set<string>>(Object.values(pages).map((chunk) => [chunk, new Set()]))
   return {
     name: 'app-entry-page-chunk',
     apply: 'build',
@@ -303,6 +345,11 @@ export function entryPageChunk(entryRoute: string, name = 'home'): Plugin {
                     priority: 2,
                   },
                   { name, test: (id: string) => members.has(id), includeDependenciesRecursively: false },
+                  ...[...grouped].map(([chunk, ids]) => ({
+                    name: chunk,
+                    test: (id: string) => ids.has(id),
+                    includeDependenciesRecursively: false,
+                  })),
                 ],
               },
             },
@@ -313,12 +360,48 @@ export function entryPageChunk(entryRoute: string, name = 'home'): Plugin {
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const imports: StaticImports = (id) => this.getModuleInfo(id)?.importedIds ?? []
-      const page = ids.find((id) => id.replace(/\\/g, '/').endsWith(pageFile))
+      const find = (route: string) => ids.find((id) => id.replace(/\\/g, '/').endsWith(pageFile(route)))
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
-      members = page ? pageOwnModules(page, entries, imports) : new Set()
       initial = staticClosure(entries, imports)
+      const groups = pageGroups(
+        [
+          [name, find(entryRoute)],
+          ...Object.entries(pages).map(([route, chunk]) => [chunk, find(route)] as const),
+        ],
+        entries,
+        imports,
+      )
+      members = groups.get(name) ?? new Set()
+      for (const [chunk, own] of grouped) {
+        own.clear()
+        for (const id of groups.get(chunk) ?? []) own.add(id)
+      }
     },
   }
+}
+
+/**
+ * The modules of each page's chunk (chunk name, page module): what the page needs beyond the entry
+ * scripts, each module in the first chunk that needs it.
+ */
+export function pageGroups(
+  pages: ReadonlyArray<readonly [string, string | undefined]>,
+  entries: readonly string[],
+  imports: StaticImports,
+): Map<string, Set<string>> {
+  const groups = new Map<string, Set<string>>()
+  const taken = new Set<string>()
+  for (const [chunk, page] of pages) {
+    const own = new Set<string>()
+    if (page)
+      for (const id of pageOwnModules(page, entries, imports)) {
+        if (taken.has(id)) continue
+        own.add(id)
+        taken.add(id)
+      }
+    groups.set(chunk, own)
+  }
+  return groups
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.txt', '.xml', '.ico'])

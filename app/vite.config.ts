@@ -6,6 +6,7 @@ import { extname, join, normalize, sep } from 'node:path'
 import {
   ENTRY_ROUTE,
   compressedCopies,
+  documentIcon,
   entryPageChunk,
   launchPreloads,
   launchReadsScript,
@@ -55,8 +56,10 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(),
-    entryPageChunk(ENTRY_ROUTE),
+    // the article page is the one most opened by a link from outside the app
+    entryPageChunk(ENTRY_ROUTE, 'home', { 'pages/detail/detail': 'article' }),
     launchPreloads(ENTRY_ROUTE),
+    documentIcon(appDir),
     // the first screen's reads leave with the document
     launchReadsScript(appDir, 'pages/launch-reads.ts', 'appLaunchReads', ENTRY_ROUTE),
     compressedCopies(),

@@ -72,10 +72,20 @@ describe('serving the built app', () => {
 
     const description = await page.locator('meta[name="description"]').getAttribute('content')
     expect(description).toContain('澄栖')
+    // the icon comes with the document, as a picture the browser can draw
     const icon = await page.locator('link[rel="icon"]').getAttribute('href')
-    const favicon = await page.request.get(new URL(icon!, app.server.url + '/').href)
-    expect(favicon.status()).toBe(200)
-    expect(favicon.headers()['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(icon).toMatch(/^data:image\/svg\+xml,/)
+    const drawn = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const picture = new Image()
+          picture.onload = () => resolve(picture.naturalWidth)
+          picture.onerror = () => resolve(0)
+          picture.src = src
+        }),
+      icon!,
+    )
+    expect(drawn).toBeGreaterThan(0)
     expect((await page.request.get('/favicon.ico')).status()).toBe(404)
     await page.context().close()
   })
@@ -138,24 +148,25 @@ describe('serving the built app', () => {
     const list = /\}\)\((\[[^\]]*\]),(\{.*?\})\)<\/script>/.exec(html)!
     const files = JSON.parse(list[1]) as string[]
     const routes = JSON.parse(list[2]) as Record<string, number[]>
-    const [own, ...shared] = routes['pages/detail/detail'].map(
+    // the index list, opened from the hot feed's first tile, shares chunks with other pages
+    const [own, ...shared] = routes['pages/exponent/list'].map(
       (i) => 'assets/' + files[i].replace(/^assets\//, ''),
     )
-    expect(own).toMatch(/^assets\/detail-[\w-]+\.js$/)
+    expect(own).toMatch(/^assets\/list-[\w-]+\.js$/)
     expect(shared.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(0)
 
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await page.goto('/')
-    const row = page.locator('[data-nid="0"] [data-testid="news-item"][data-ads="false"]').first()
-    await expect.poll(() => row.isVisible()).toBe(true)
+    const tile = page.locator('[data-nid="0"] [data-testid="feed-tile"]').first()
+    await expect.poll(() => tile.isVisible()).toBe(true)
     const held = await holdBack(page, (path) => path === own)
-    await row.click()
+    await tile.click()
     await expect.poll(() => held.seenWhileHeld.includes(own)).toBe(true)
     for (const path of shared)
       await expect.poll(() => held.seenWhileHeld.includes(path), { message: path }).toBe(true)
     held.release()
     await expect
-      .poll(() => page.locator('.page-layer:not(.page-hidden) [data-testid="article-title"]').count())
+      .poll(() => page.locator('.page-layer[data-route="pages/exponent/list"]:not(.page-hidden)').count())
       .toBe(1)
     await page.context().close()
   })

@@ -33,6 +33,15 @@ function schedule() {
   afterFrames(runOne)
 }
 
+/** Resolves once what has been drawn so far is on screen: after the next frame has been painted.
+ * Unlike `afterPaint`, it waits for nothing else asked before. */
+export function painted(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve)
+    else requestAnimationFrame(() => setTimeout(resolve))
+  })
+}
+
 /** Runs `task` in a task of its own after two painted frames, after the tasks asked before. */
 export function afterPaint(task: Task): void {
   queue.push(task)

@@ -44,7 +44,7 @@ export { shareWithSystem } from './share'
 export { openExternal } from './external'
 export { chooseImage, previewImage } from './images'
 export { eventBus } from './events'
-export { afterPaint } from './after-paint'
+export { afterPaint, painted } from './after-paint'
 export { createNativeView } from './native-view'
 
 // providers: each loads with its first call

@@ -104,6 +104,15 @@ describe('CommentView paging', () => {
     expect({ ...asked[3].query, skip: 0 }).toEqual(asked[0].query)
   })
 
+  it('shows its end row only once the comments have been asked for', async () => {
+    const w = mountInApp(CommentView, { props: { source_type: 1, source_id: nextArticle++ }, user: viewer })
+    await live.settle()
+    expect(w.find('[data-testid="comment-load-more"]').exists()).toBe(false)
+    await w.vm.getComment()
+    await live.settle()
+    expect(loadText(w)).toBe('已展示全部内容')
+  })
+
   it('asks for its first page with the list query, keys and entries in their order', async () => {
     const id = nextArticle++
     const before = commentReads().length

@@ -60,4 +60,30 @@ describe('SlidePager', () => {
     vi.advanceTimersByTime(10000)
     expect(changes(w)).toEqual([])
   })
+
+  it('shows the current page at its place before the frame is measured, as after', async () => {
+    // x of the track for a frame `width` wide: "calc(Apx - B%)" before measuring, "Xpx" after
+    const place = (transform: string, width: number) => {
+      const calc = /translate3d\(calc\((-?[\d.]+)px - (-?[\d.]+)%\)/.exec(transform)
+      if (calc) return Number(calc[1]) - (Number(calc[2]) / 100) * width
+      return Number(/translate3d\((-?[\d.]+)px/.exec(transform)?.[1])
+    }
+    for (const [current, circular] of [
+      [0, true],
+      [2, true],
+      [1, false],
+    ] as const) {
+      const w = mountPager({ current, circular, sideMargin: 20 })
+      const track = () => (w.find('.track').element as HTMLElement).style.transform
+      const before = track()
+      expect(before).toContain('calc(')
+      // a 390 px frame: pages 350 px wide, the current one starting 20 px in
+      const lead = circular ? 1 : 0
+      expect(place(before, 390)).toBeCloseTo(20 - (current + lead) * 350)
+      Object.defineProperty(w.find('.slide-pager').element, 'clientWidth', { value: 390 })
+      ;(w.vm as unknown as { measure: () => void }).measure()
+      await w.vm.$nextTick()
+      expect(place(track(), 390)).toBeCloseTo(20 - (current + lead) * 350)
+    }
+  })
 })

@@ -209,6 +209,15 @@ describe('NewsPage, the hot feed', () => {
     expect(feed.vm.banners.map((b: any) => b.id)).toEqual([5, 6])
   })
 
+  it('does not say it is empty before its first refresh has answered', async () => {
+    const feed = mountFeed('1')
+    await settle()
+    expect(feed.find('[data-testid="no-data"]').exists()).toBe(false)
+    live.app.answerNext('GET', '/rest/api/article', { code: 0, data: [], count: 0 })
+    await done(feed, feed.vm.refreshData())
+    expect(feed.get('[data-testid="no-data-title"]').text()).toBe('暂无数据')
+  })
+
   it('shows the carousel, the tiles and the empty view over a first page without articles', async () => {
     const feed = mountFeed('0')
     live.app.answerNext('GET', '/rest/api/article', { code: 0, data: [], count: 0 })
