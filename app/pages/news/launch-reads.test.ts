@@ -38,6 +38,9 @@ describe('the home screen’s launch reads', () => {
     const tab = mountInApp(NewsTab, { attachTo: document.body })
     await tab.vm.refresh()
     for (let i = 0; i < 5; i++) await settle()
+    // the rows past the first screen follow a frame later
+    await new Promise((r) => setTimeout(r, 40))
+    await settle()
     const sent = fake.calls.map((c) => new URL(c.url).pathname)
     expect(sent).toEqual(['/rest/api/category', '/rest/api/article', '/rest/api/ads', '/rest/api/ads'])
     // the feed shows the launch's articles, with the ad row before the fifth

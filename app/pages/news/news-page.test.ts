@@ -47,6 +47,7 @@ const FIXTURE = {
       category_id: 4,
       url: '/pages/exponent/list',
     },
+    { id: 204, title: '有图', created_at: NOW - 5 * DAY, status: 1, category_id: 5, cover: ['/c.png'] },
   ],
   ads: [
     {
@@ -207,6 +208,26 @@ describe('NewsPage, the hot feed', () => {
     live.app.answerNext('GET', '/rest/api/ads', null, 502)
     await done(feed, feed.vm.refreshData())
     expect(feed.vm.banners.map((b: any) => b.id)).toEqual([5, 6])
+  })
+
+  it('asks for its rows’ pictures once its first rows are on screen, and for the first banner at once', async () => {
+    const feed = mountFeed('5')
+    const load = feed.vm.refreshData()
+    await live.settle()
+    await settle()
+    const picture = () => feed.get('[data-testid="news-item"] img').attributes('src')
+    expect(picture()).toBeUndefined()
+    await done(feed, load)
+    expect(picture()).toMatch(/\/c\.png$/)
+
+    const hot = mountFeed('0')
+    const hotLoad = hot.vm.refreshData()
+    await live.settle()
+    await settle()
+    expect(hot.get('[data-testid="banner-card"][data-clone="false"] img').attributes('src')).toMatch(
+      /\/b1\.png$/,
+    )
+    await done(hot, hotLoad)
   })
 
   it('does not say it is empty before its first refresh has answered', async () => {
