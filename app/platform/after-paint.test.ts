@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint } from './after-paint'
+import { afterPaint, painted } from './after-paint'
 
 describe('work after the first screen', () => {
   afterEach(() => vi.unstubAllGlobals())
@@ -28,5 +28,18 @@ describe('work after the first screen', () => {
     }
     // nothing runs in the frame that shows the first screen; a failing task stops none after it
     expect(ran.join(' ')).toBe('| | rows | | feeds | | tabs')
+  })
+
+  it('tells when the next frame has been painted, ahead of the work queued after the first screen', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const ran: string[] = []
+    afterPaint(() => ran.push('tabs'))
+    const shown = painted().then(() => ran.push('painted'))
+    await new Promise((r) => setTimeout(r, 5))
+    expect(ran).toEqual([])
+    frames.splice(0).forEach((cb) => cb(0))
+    await shown
+    expect(ran).toEqual(['painted'])
   })
 })
