@@ -82,15 +82,18 @@ describe('the entry page’s chunk', () => {
   }
   const imports = (id: string) => graph[id] ?? []
 
+  // what the host page reaches by static imports and the entry does not bring
+  const homeModules = [
+    'dayjs-plugin',
+    'list-view.vue',
+    'news-item.vue',
+    'pages/index/index.vue',
+    'pages/news/index.vue',
+    'tab-me.vue',
+  ]
+
   it('holds everything the page reaches by static imports that the entry does not bring', () => {
-    expect([...pageOwnModules('pages/index/index.vue', ['main'], imports)].sort()).toEqual([
-      'dayjs-plugin',
-      'list-view.vue',
-      'news-item.vue',
-      'pages/index/index.vue',
-      'pages/news/index.vue',
-      'tab-me.vue',
-    ])
+    expect([...pageOwnModules('pages/index/index.vue', ['main'], imports)].sort()).toEqual(homeModules)
   })
 
   it('gives a second page the modules it needs beyond the entry and the entry page, each in one chunk', () => {
@@ -108,14 +111,7 @@ describe('the entry page’s chunk', () => {
       ['main'],
       (id) => withArticle[id] ?? [],
     )
-    expect([...groups.get('home')!].sort()).toEqual([
-      'dayjs-plugin',
-      'list-view.vue',
-      'news-item.vue',
-      'pages/index/index.vue',
-      'pages/news/index.vue',
-      'tab-me.vue',
-    ])
+    expect([...groups.get('home')!].sort()).toEqual(homeModules)
     // the list view is the entry page's, the store the entry's
     expect([...groups.get('article')!].sort()).toEqual([
       'frame.vue',
