@@ -30,16 +30,25 @@ describe('work after the first screen', () => {
     expect(ran.join(' ')).toBe('| | rows | | feeds | | tabs')
   })
 
-  it('tells when the next frame has been painted, ahead of the work queued after the first screen', async () => {
+  it('tells when two frames have been painted, without waiting for the work queued before', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     const ran: string[] = []
+    afterPaint(() => ran.push('feeds'))
     afterPaint(() => ran.push('tabs'))
     const shown = painted().then(() => ran.push('painted'))
+    const frame = async () => {
+      frames.splice(0).forEach((cb) => cb(0))
+      await new Promise((r) => setTimeout(r, 5))
+    }
     await new Promise((r) => setTimeout(r, 5))
+    await frame()
     expect(ran).toEqual([])
-    frames.splice(0).forEach((cb) => cb(0))
+    await frame()
     await shown
-    expect(ran).toEqual(['painted'])
+    expect(ran).toEqual(['feeds', 'painted'])
+    await frame()
+    await frame()
+    expect(ran).toEqual(['feeds', 'painted', 'tabs'])
   })
 })

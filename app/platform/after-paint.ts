@@ -33,13 +33,10 @@ function schedule() {
   afterFrames(runOne)
 }
 
-/** Resolves once what has been drawn so far is on screen: after the next frame has been painted.
- * Unlike `afterPaint`, it waits for nothing else asked before. */
+/** Resolves once what has been drawn so far is on screen: after the frame that draws it and the
+ * next one, as `afterPaint` runs its tasks, but waiting for nothing else asked before. */
 export function painted(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve)
-    else requestAnimationFrame(() => setTimeout(resolve))
-  })
+  return new Promise((resolve) => afterFrames(resolve))
 }
 
 /** Runs `task` in a task of its own after two painted frames, after the tasks asked before. */

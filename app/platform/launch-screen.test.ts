@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { settle } from '@/test/helpers'
@@ -30,8 +30,18 @@ function heldPages() {
 
 const launchScreen = () => document.getElementById('launch-screen')
 const fadeOut = () => new Promise((resolve) => setTimeout(resolve, 400))
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
+/** Whether the browser has reported the document's first paint. */
+function firstPaint(reported: boolean) {
+  const real = performance.getEntriesByType.bind(performance)
+  vi.spyOn(performance, 'getEntriesByType').mockImplementation((type: string) =>
+    type === 'paint' && reported ? ([{ name: 'first-paint' }] as PerformanceEntryList) : real(type),
+  )
+}
 
 afterEach(() => {
+  vi.restoreAllMocks()
   setPageResolver(null)
   resetPageStack()
   launchScreen()?.remove()
@@ -39,8 +49,26 @@ afterEach(() => {
 })
 
 describe('the launch screen', () => {
+  it('runs no page code before the document’s first paint is reported', async () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="launch-screen">澄栖资讯</div>')
+    firstPaint(false)
+    const pages = heldPages()
+    const stack = mount(PageStack, { attachTo: document.body })
+    const launched = launchPageStack()
+    await frame()
+    expect(pages.asked).toEqual([])
+    firstPaint(true)
+    await frame()
+    await settle()
+    expect(pages.asked).toEqual(['pages/index/index'])
+    await pages.deliver('pages/index/index')
+    await launched
+    stack.unmount()
+  })
+
   it('stays until the entry page has drawn, then fades out and leaves the document', async () => {
     document.body.insertAdjacentHTML('afterbegin', '<div id="launch-screen">澄栖资讯</div>')
+    firstPaint(true)
     const pages = heldPages()
     const stack = mount(PageStack, { attachTo: document.body })
     const launched = launchPageStack()
@@ -60,6 +88,7 @@ describe('the launch screen', () => {
   it('on a deep link asks for both pages’ code at once and closes once both have drawn', async () => {
     document.body.insertAdjacentHTML('afterbegin', '<div id="launch-screen">澄栖资讯</div>')
     history.replaceState(null, '', '#/pages/static/about')
+    firstPaint(true)
     const pages = heldPages()
     const stack = mount(PageStack, { attachTo: document.body })
     const launched = launchPageStack()

@@ -22,3 +22,29 @@ export function closeLaunchScreen(): void {
     setTimeout(remove, FADE_MS + 100)
   })
 }
+
+/** Frames waited at most for the document's first paint to be reported. */
+const FIRST_PAINT_FRAMES = 3
+
+const documentPainted = () =>
+  typeof performance !== 'undefined' && (performance.getEntriesByType?.('paint').length ?? 0) > 0
+
+/**
+ * Resolves once the launch screen is on screen: at once when the document's first paint has been
+ * reported, else once it is (a few frames at most, for browsers that do not report it). The pages
+ * are drawn after it, so that where their code is at hand as soon as the document (a fast or
+ * cached load) the launch screen still shows first, and the pages' drawing does not hold back the
+ * document's first paint.
+ */
+export function launchScreenShown(): Promise<void> {
+  if (typeof document === 'undefined' || !document.getElementById(LAUNCH_SCREEN_ID)) return Promise.resolve()
+  if (documentPainted() || typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => {
+    let frames = 0
+    const check = () => {
+      if (documentPainted() || ++frames >= FIRST_PAINT_FRAMES) setTimeout(resolve)
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+}

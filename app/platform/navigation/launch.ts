@@ -7,6 +7,7 @@ import { addressFor, ownPopArrived, startHistory, stopHistory, writeHistory } fr
 import { closePages, openAbove } from './moves'
 import { clearStack, itemOf, loadPage, serial, stack, top } from './stack'
 import { installDevProbe } from '../dev-probe'
+import { launchScreenShown } from '../launch-screen'
 
 function onPopState(event: PopStateEvent): void {
   if (ownPopArrived()) return
@@ -49,6 +50,8 @@ export function launchPageStack(): Promise<void> {
   const entry = targetOf(appConfig.entryPage)!
   if (hashPath() && !asked) console.warn('launch: not a page of the app, opening the entry page:', hashPath())
   return serial(async () => {
+    // The document has fetched the pages' code already: it is run once the launch screen is shown.
+    await launchScreenShown()
     // Both pages are ready before either is shown, so the entry page starts out below, not shown.
     // The two pages' code is fetched at the same time.
     const opened = asked && asked.route !== entry.route ? asked : null
