@@ -9,8 +9,7 @@ import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './nav
 import { getElementTop, getPageScrollTop, pageScrollTo } from './navigation/scroll'
 import { requestPayment } from './providers'
 import type { PageHookName } from './types'
-
-export const DEV_PROBE_KEY = 'dev-probe'
+import { DEV_PROBE_KEY } from './navigation/launch'
 
 /** The most recent page hooks kept; scrolling alone runs one per frame. */
 const LOG_LIMIT = 500

@@ -205,6 +205,9 @@ describe('opening a result', () => {
     await app.open('/pages/search/search')
     if (tab) await tapTab(tab)
     await search(text)
+    // Vue ignores a click that starts in the very millisecond its handler was attached, as one
+    // that began before the row was drawn; a reader's tap always comes later
+    await new Promise((resolve) => setTimeout(resolve, 2))
     allByTestId(tab ? 'question-row' : 'search-article')[row].click()
     await settle()
     expect(stack.map((item) => item.address).pop()).toBe(address)

@@ -6,7 +6,7 @@ import { callPageHook } from './hooks'
 import { addressFor, ownPopArrived, startHistory, stopHistory, writeHistory } from './history'
 import { closePages, openAbove } from './moves'
 import { clearStack, itemOf, loadPage, serial, stack, top } from './stack'
-import { installDevProbe } from '../dev-probe'
+import { getStorageSync } from '../storage'
 import { launchScreenShown } from '../launch-screen'
 
 function onPopState(event: PopStateEvent): void {
@@ -33,6 +33,9 @@ function onVisibility(): void {
 }
 
 let listening = false
+/** The key under which the journeys ask for their handle (read by the dev probe too). */
+export const DEV_PROBE_KEY = 'dev-probe'
+let probe: Promise<void> | null = null
 
 /**
  * Starts the app on its entry page, with the page of the browser address (when it names another
@@ -44,12 +47,16 @@ export function launchPageStack(): Promise<void> {
     listening = true
     window.addEventListener('popstate', onPopState)
     document.addEventListener('visibilitychange', onVisibility)
-    installDevProbe()
+    // the journeys' handle, in a chunk of its own: only their sessions ask for it
+    if (getStorageSync(DEV_PROBE_KEY) === true)
+      probe = import('../dev-probe').then((module) => module.installDevProbe())
   }
   const asked = targetOf(hashPath())
   const entry = targetOf(appConfig.entryPage)!
   if (hashPath() && !asked) console.warn('launch: not a page of the app, opening the entry page:', hashPath())
   return serial(async () => {
+    // The journeys' handle sees every page hook.
+    if (probe) await probe.catch((error) => console.warn('launch: no dev probe', error))
     // The document has fetched the pages' code already: it is run once the launch screen is shown.
     await launchScreenShown()
     // Both pages are ready before either is shown, so the entry page starts out below, not shown.
