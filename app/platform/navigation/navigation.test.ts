@@ -591,9 +591,34 @@ describe('page scrolling', () => {
   })
 })
 
+/** Holds the browser's frames until the test paints them, so that what waits for a painted frame
+ * (the entry page below an addressed page) runs when the test says, however slow the machine. */
+function holdFrames() {
+  const waiting: FrameRequestCallback[] = []
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => waiting.push(cb))
+  held = {
+    async paint(count: number) {
+      for (let i = 0; i < count; i++) {
+        waiting.splice(0).forEach((cb) => cb(performance.now()))
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      }
+    },
+  }
+  return held
+}
+let held: { paint(count: number): Promise<void> } | null = null
+
 describe('the browser address', () => {
+  // frames a test held are painted before the next test, so that no work waits on them for ever
+  afterEach(async () => {
+    await held?.paint(3)
+    held = null
+    vi.unstubAllGlobals()
+  })
+
   it('starts on the entry page with the addressed page above it, and follows the back button', async () => {
     history.replaceState(null, '', '#/pages/detail/detail?id=5')
+    const frames = holdFrames()
     const app = stackOf()
     log.length = 0
     await launchPageStack()
@@ -605,7 +630,7 @@ describe('the browser address', () => {
     // The addressed page is drawn first; the entry page below once that one has been painted,
     // and it is not shown yet.
     expect(log).toEqual(['A onLoad {"id":"5"}', 'A onShow', 'A onReady'])
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    await frames.paint(3)
     await settle()
     expect(log).toEqual(['A onLoad {"id":"5"}', 'A onShow', 'A onReady', 'Home onLoad {}', 'Home onReady'])
     expect(location.hash).toBe('#/pages/detail/detail?id=5')
@@ -620,6 +645,8 @@ describe('the browser address', () => {
 
   it('draws and shows the entry page at once when the addressed page is closed before it was drawn', async () => {
     history.replaceState(null, '', '#/pages/detail/detail?id=5')
+    // no frame is painted before the back button
+    holdFrames()
     const app = stackOf()
     await launchPageStack()
     await settle()
