@@ -38,7 +38,13 @@ const documentPainted = () =>
  */
 export function launchScreenShown(): Promise<void> {
   if (typeof document === 'undefined' || !document.getElementById(LAUNCH_SCREEN_ID)) return Promise.resolve()
-  if (documentPainted() || typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  // a hidden tab paints no frame until it is shown
+  if (
+    documentPainted() ||
+    typeof requestAnimationFrame !== 'function' ||
+    document.visibilityState === 'hidden'
+  )
+    return Promise.resolve()
   return new Promise((resolve) => {
     let frames = 0
     const check = () => {
