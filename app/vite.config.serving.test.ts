@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { appConfig } from '@/platform'
 import {
   ENTRY_ROUTE,
+  compileHints,
   deepLinkScript,
   inlineIcon,
   pageFiles,
@@ -141,6 +142,29 @@ describe('the entry page’s chunk', () => {
     expect(pages.get('pages/search/search')).toEqual(['assets/search-S.js', 'assets/home-H.js'])
     // a deep link to the search page fetches only what the entry page does not bring
     expect(deepLinkScript(pages, 'pages/index/index', './')).toContain('["assets/search-S.js"]')
+  })
+})
+
+describe('compile hints', () => {
+  it('mark the entry and the named chunks, once, and no other file', () => {
+    const code = (name: string, isEntry = false) => ({ type: 'chunk', name, isEntry, code: `let ${name}=1` })
+    const bundle: Record<string, any> = {
+      'index.js': code('index', true),
+      'home.js': code('home'),
+      'article-page.js': code('article-page'),
+      'login.js': code('login'),
+      'home.css': { type: 'asset', name: 'home', source: 'a{}' },
+    }
+    const plugin = compileHints(['home', 'article-page'])
+    const run = (plugin.generateBundle as { handler: (o: unknown, b: unknown) => void }).handler
+    run({}, bundle)
+    run({}, bundle)
+    const hint = '//# allFunctionsCalledOnLoad\n'
+    expect(bundle['index.js'].code).toBe(hint + 'let index=1')
+    expect(bundle['home.js'].code).toBe(hint + 'let home=1')
+    expect(bundle['article-page.js'].code).toBe(hint + 'let article-page=1')
+    expect(bundle['login.js'].code).toBe('let login=1')
+    expect(bundle['home.css'].source).toBe('a{}')
   })
 })
 

@@ -404,6 +404,34 @@ export function pageGroups(
   return groups
 }
 
+/**
+ * V8's magic comment that has every function of a file compiled at once, on a background thread
+ * while the file streams in, rather than each on the main thread when it is first called.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks the entry and the named chunks (the entry page's, and the pages grouped with it) with
+ * COMPILE_HINT: nearly all their functions run while their first screen is drawn. Other chunks
+ * stay compiled function by function, as they are used.
+ */
+export function compileHints(names: readonly string[]): Plugin {
+  return {
+    name: 'app-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after the minifier, which drops comments
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk' || !(item.isEntry || names.includes(item.name))) continue
+          if (!item.code.startsWith(COMPILE_HINT)) item.code = COMPILE_HINT + '\n' + item.code
+        }
+      },
+    },
+  }
+}
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.txt', '.xml', '.ico'])
 /** Below this, a compressed copy saves less than its own headers cost. */
 const MIN_BYTES = 1024

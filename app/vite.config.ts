@@ -5,6 +5,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import {
   ENTRY_ROUTE,
+  compileHints,
   compressedCopies,
   documentIcon,
   entryPageChunk,
@@ -57,11 +58,13 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(),
     // the article page is the one most opened by a link from outside the app
-    entryPageChunk(ENTRY_ROUTE, 'home', { 'pages/detail/detail': 'article' }),
+    entryPageChunk(ENTRY_ROUTE, 'home', { 'pages/detail/detail': 'article-page' }),
     launchPreloads(ENTRY_ROUTE),
     documentIcon(appDir),
     // the first screen's reads leave with the document
     launchReadsScript(appDir, 'pages/launch-reads.ts', 'appLaunchReads', ENTRY_ROUTE),
+    // the launch files' functions compiled while they stream in
+    compileHints(['home', 'article-page']),
     compressedCopies(),
   ],
   publicDir: false,
