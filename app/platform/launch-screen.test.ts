@@ -49,20 +49,32 @@ afterEach(() => {
 })
 
 describe('the launch screen', () => {
-  it('runs no page code before the document’s first paint is reported', async () => {
+  it('asks for the pages’ code at once but draws no page before the document’s first paint is reported', async () => {
     document.body.insertAdjacentHTML('afterbegin', '<div id="launch-screen">澄栖资讯</div>')
     firstPaint(false)
+    // frames come when the test paints them
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const paint = async () => {
+      frames.splice(0).forEach((cb) => cb(0))
+      await new Promise((resolve) => setTimeout(resolve, 5))
+    }
     const pages = heldPages()
     const stack = mount(PageStack, { attachTo: document.body })
     const launched = launchPageStack()
-    await frame()
-    expect(pages.asked).toEqual([])
-    firstPaint(true)
-    await frame()
-    await settle()
-    expect(pages.asked).toEqual(['pages/index/index'])
     await pages.deliver('pages/index/index')
+    expect(pages.asked).toEqual(['pages/index/index'])
+    await paint()
+    await settle()
+    expect(document.querySelector('.pages-index-index')).toBeNull()
+    firstPaint(true)
+    await paint()
     await launched
+    await settle()
+    expect(document.querySelector('.pages-index-index')).not.toBeNull()
+    // the frame that closes the launch screen
+    await paint()
+    vi.unstubAllGlobals()
     stack.unmount()
   })
 

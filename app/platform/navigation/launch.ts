@@ -54,18 +54,18 @@ export function launchPageStack(): Promise<void> {
   const asked = targetOf(hashPath())
   const entry = targetOf(appConfig.entryPage)!
   if (hashPath() && !asked) console.warn('launch: not a page of the app, opening the entry page:', hashPath())
+  // Both pages are ready before either is shown, so the entry page starts out below, not shown.
+  // The two pages' code is asked for at once (the document has fetched it already).
+  const opened = asked && asked.route !== entry.route ? asked : null
+  const code = Promise.all([loadPage(entry.route), opened ? loadPage(opened.route) : null])
+  // a failure is the launch's, below
+  code.catch(() => {})
   return serial(async () => {
     // The journeys' handle sees every page hook.
     if (probe) await probe.catch((error) => console.warn('launch: no dev probe', error))
-    // The document has fetched the pages' code already: it is run once the launch screen is shown.
+    // The pages are drawn once the launch screen is shown.
     await launchScreenShown()
-    // Both pages are ready before either is shown, so the entry page starts out below, not shown.
-    // The two pages' code is fetched at the same time.
-    const opened = asked && asked.route !== entry.route ? asked : null
-    const [baseComponent, aboveComponent] = await Promise.all([
-      loadPage(entry.route),
-      opened ? loadPage(opened.route) : null,
-    ])
+    const [baseComponent, aboveComponent] = await code
     const base = itemOf(entry, baseComponent)
     const above = opened && aboveComponent ? itemOf(opened, aboveComponent) : null
     // The opened page is the first screen: the entry page below it draws once that is on screen.
