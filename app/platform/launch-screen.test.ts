@@ -30,7 +30,6 @@ function heldPages() {
 
 const launchScreen = () => document.getElementById('launch-screen')
 const fadeOut = () => new Promise((resolve) => setTimeout(resolve, 400))
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 
 /** Whether the browser has reported the document's first paint. */
 function firstPaint(reported: boolean) {
