@@ -324,9 +324,10 @@ export function entryPageChunk(
   pages: Record<string, string> = {},
 ): Plugin {
   const pageFile = (route: string) => '/' + route + '.vue'
-  let members = new Set<string>()
+  // each chunk's modules, known once the modules are (buildEnd)
+  let groups = new Map<string, Set<string>>()
   let initial = new Set<string>()
-  const grouped = new Map<string, Set<string>>(Object.values(pages).map((chunk) => [chunk, new Set()]))
+  const member = (chunk: string, id: string) => groups.get(chunk)?.has(id) ?? false
   return {
     name: 'app-entry-page-chunk',
     apply: 'build',
@@ -340,14 +341,13 @@ export function entryPageChunk(
                 groups: [
                   {
                     name: 'index',
-                    test: (id: string) => initial.has(id) || (members.has(id) && STYLE_MODULE.test(id)),
+                    test: (id: string) => initial.has(id) || (member(name, id) && STYLE_MODULE.test(id)),
                     includeDependenciesRecursively: false,
                     priority: 2,
                   },
-                  { name, test: (id: string) => members.has(id), includeDependenciesRecursively: false },
-                  ...[...grouped].map(([chunk, ids]) => ({
+                  ...[name, ...Object.values(pages)].map((chunk) => ({
                     name: chunk,
-                    test: (id: string) => ids.has(id),
+                    test: (id: string) => member(chunk, id),
                     includeDependenciesRecursively: false,
                   })),
                 ],
@@ -363,7 +363,7 @@ export function entryPageChunk(
       const find = (route: string) => ids.find((id) => id.replace(/\\/g, '/').endsWith(pageFile(route)))
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
       initial = staticClosure(entries, imports)
-      const groups = pageGroups(
+      groups = pageGroups(
         [
           [name, find(entryRoute)],
           ...Object.entries(pages).map(([route, chunk]) => [chunk, find(route)] as const),
@@ -371,11 +371,6 @@ export function entryPageChunk(
         entries,
         imports,
       )
-      members = groups.get(name) ?? new Set()
-      for (const [chunk, own] of grouped) {
-        own.clear()
-        for (const id of groups.get(chunk) ?? []) own.add(id)
-      }
     },
   }
 }

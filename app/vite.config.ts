@@ -14,6 +14,10 @@ import {
 } from './vite.config.serving.js'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
+// The entry page's chunk, and the pages with a chunk of their own likewise (route: chunk name): the
+// article page is the one most opened by a link from outside the app.
+const ENTRY_PAGE_CHUNK = 'home'
+const PAGE_CHUNKS = { 'pages/detail/detail': 'article-page' }
 const staticDir = join(appDir, 'static')
 
 const types: Record<string, string> = {
@@ -57,14 +61,13 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(),
-    // the article page is the one most opened by a link from outside the app
-    entryPageChunk(ENTRY_ROUTE, 'home', { 'pages/detail/detail': 'article-page' }),
+    entryPageChunk(ENTRY_ROUTE, ENTRY_PAGE_CHUNK, PAGE_CHUNKS),
     launchPreloads(ENTRY_ROUTE),
     documentIcon(appDir),
     // the first screen's reads leave with the document
     launchReadsScript(appDir, 'pages/launch-reads.ts', 'appLaunchReads', ENTRY_ROUTE),
     // the launch files' functions compiled while they stream in
-    compileHints(['home', 'article-page']),
+    compileHints([ENTRY_PAGE_CHUNK, ...Object.values(PAGE_CHUNKS)]),
     compressedCopies(),
   ],
   publicDir: false,

@@ -1,15 +1,13 @@
 // A handle for the browser journeys. With the JSON text true under "dev-probe" in local storage
 // (the journeys write it before the app starts), `window.__platformProbe` lets a journey move the
-// page stack, scroll and pay as a screen would, and lists the page hooks the stack has run. An
-// ordinary session has no such key and gets no handle.
-import { getStorageSync } from './storage'
+// page stack, scroll and pay as a screen would, and lists the page hooks the stack has run. The
+// launch fetches and installs it only then (`DEV_PROBE_KEY`): an ordinary session gets no handle.
 import { watchPageHooks } from './navigation/hooks'
 import { getCurrentPages } from './navigation/stack'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation/moves'
 import { getElementTop, getPageScrollTop, pageScrollTo } from './navigation/scroll'
 import { requestPayment } from './providers'
 import type { PageHookName } from './types'
-import { DEV_PROBE_KEY } from './navigation/launch'
 
 /** The most recent page hooks kept; scrolling alone runs one per frame. */
 const LOG_LIMIT = 500
@@ -21,7 +19,6 @@ export interface HookRecord {
 }
 
 export function installDevProbe(): void {
-  if (getStorageSync(DEV_PROBE_KEY) !== true || typeof window === 'undefined') return
   const hooks: HookRecord[] = []
   watchPageHooks((vm, hook, args) => {
     const route = getCurrentPages().find((page) => page.$vm === vm)?.route ?? ''
