@@ -170,16 +170,30 @@ describe('compile hints', () => {
 
 describe('the document’s icon', () => {
   const svg = '<svg xmlns="http://www.w3.org/2000/svg">\n  <rect width="64" height="64"/>\n</svg>\n'
-  it('goes into the document as a data address, and stays a file when it cannot be read', () => {
-    const html = '<link rel="icon" type="image/svg+xml" href="./static/favicon.svg" />'
-    const read = (file: string) => (file === 'static/favicon.svg' ? svg : null)
-    const inlined = inlineIcon(html, read)
-    const address = /href="([^"]+)"/.exec(inlined)![1]
-    expect(address.startsWith('data:image/svg+xml,')).toBe(true)
-    expect(decodeURIComponent(address.slice('data:image/svg+xml,'.length))).toBe(
-      '<svg xmlns="http://www.w3.org/2000/svg"> <rect width="64" height="64"/> </svg>',
-    )
-    expect(inlineIcon(html.replace('favicon', 'other'), read)).toBe(html.replace('favicon', 'other'))
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff])
+  const read = (file: string) =>
+    file === 'static/favicon.svg' ? Buffer.from(svg) : file === 'static/png/favicon.png' ? png : null
+
+  it.each([
+    [
+      '<link rel="icon" type="image/png" href="./static/png/favicon.png" />',
+      'data:image/png;base64,iVBORw0KGgoA/w==',
+    ],
+    [
+      '<link rel="icon" type="image/svg+xml" href="./static/favicon.svg" />',
+      'data:image/svg+xml,' +
+        encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"> <rect width="64" height="64"/> </svg>'),
+    ],
+  ])('goes into the document as a data address: %s', (html, address) => {
+    expect(/href="([^"]+)"/.exec(inlineIcon(html, read))![1]).toBe(address)
+  })
+
+  it('stays a file when it cannot be read or is no picture it knows', () => {
+    for (const html of [
+      '<link rel="icon" type="image/png" href="./static/png/other.png" />',
+      '<link rel="icon" href="./static/favicon.ico" />',
+    ])
+      expect(inlineIcon(html, read)).toBe(html)
   })
 })
 

@@ -106,18 +106,25 @@ export function deepLinkScript(pages: Map<string, string[]>, entryRoute: string,
   )
 }
 
+/** The kinds of picture the document's icon may be, by file extension. */
+const ICON_TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml' }
+
 /**
- * The document's icon (an SVG file of the app folder) as a data address: the browser asks for it at
- * every launch, beside the launch files, and it is a few hundred bytes.
+ * The document's icon (a picture file of the app folder) as a data address: the browser asks for it
+ * at every launch, beside the launch files, and it is a kilobyte or two. A PNG rather than an SVG:
+ * the browser draws the icon on the page's main thread once the document has loaded, which falls
+ * in the middle of the first screen's work, and an SVG costs a document of its own to draw there.
  */
-export function inlineIcon(html: string, read: (file: string) => string | null): string {
+export function inlineIcon(html: string, read: (file: string) => Buffer | null): string {
   return html.replace(
-    /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\.?\/?([^"]+\.svg)"/,
-    (tag, head: string, file: string) => {
-      const svg = read(file)
-      return svg == null
-        ? tag
-        : `${head}data:image/svg+xml,${encodeURIComponent(svg.replace(/\s+/g, ' ').trim())}"`
+    /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\.?\/?([^"]+(\.png|\.svg))"/,
+    (tag, head: string, file: string, extension: string) => {
+      const content = read(file)
+      if (content == null) return tag
+      const type = ICON_TYPES[extension]
+      return extension === '.svg'
+        ? `${head}data:${type},${encodeURIComponent(content.toString('utf8').replace(/\s+/g, ' ').trim())}"`
+        : `${head}data:${type};base64,${content.toString('base64')}"`
     },
   )
 }
@@ -132,7 +139,7 @@ export function documentIcon(appDir: string): Plugin {
       handler: (html) =>
         inlineIcon(html, (file) => {
           const path = join(appDir, file)
-          return path.startsWith(appDir) && existsSync(path) ? readFileSync(path, 'utf8') : null
+          return path.startsWith(appDir) && existsSync(path) ? readFileSync(path) : null
         }),
     },
   }

@@ -54,6 +54,10 @@ describe('serving the built app', () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     const replies = new Map<string, Response>()
     page.on('response', (response) => replies.set(pathOf(response.url()), response))
+    const asked = new Map<string, number>()
+    page.on('request', (request) =>
+      asked.set(pathOf(request.url()), (asked.get(pathOf(request.url())) ?? 0) + 1),
+    )
     await page.goto('/')
     await expect.poll(() => page.locator('[data-testid="tabbar"]').isVisible()).toBe(true)
 
@@ -61,6 +65,11 @@ describe('serving the built app', () => {
     const document = replies.get('')!
     expect(document.headers()['content-encoding']).toBe('br')
     expect(document.headers()['cache-control']).toBe('no-cache')
+    // the launch scripts are named in the document's headers, each asked for once
+    expect(document.headers()['link']).toBe(
+      [entry, ...preloaded].map((path) => `<./${path}>; rel=modulepreload; crossorigin`).join(', '),
+    )
+    for (const path of [entry, ...preloaded]) expect(asked.get(path), path).toBe(1)
     for (const path of [entry, ...preloaded]) {
       const reply = replies.get(path)
       expect(reply, path).toBeDefined()
@@ -74,7 +83,7 @@ describe('serving the built app', () => {
     expect(description).toContain('澄栖')
     // the icon comes with the document, as a picture the browser can draw
     const icon = await page.locator('link[rel="icon"]').getAttribute('href')
-    expect(icon).toMatch(/^data:image\/svg\+xml,/)
+    expect(icon).toMatch(/^data:image\/png;base64,/)
     const drawn = await page.evaluate(
       (src) =>
         new Promise<number>((resolve) => {
