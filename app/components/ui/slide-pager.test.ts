@@ -61,8 +61,8 @@ describe('SlidePager', () => {
     expect(changes(w)).toEqual([])
   })
 
-  it('shows the current page at its place before the frame is measured, as after', async () => {
-    // x of the track for a frame `width` wide: "calc(Apx - B%)" before measuring, "Xpx" after
+  it('shows the current page at its place before the frame is measured, and draws nothing again once it is', async () => {
+    // x of the track for a frame `width` wide, from "calc(Apx - B%)" or "Xpx"
     const place = (transform: string, width: number) => {
       const calc = /translate3d\(calc\((-?[\d.]+)px - (-?[\d.]+)%\)/.exec(transform)
       if (calc) return Number(calc[1]) - (Number(calc[2]) / 100) * width
@@ -76,7 +76,9 @@ describe('SlidePager', () => {
       const w = mountPager({ current, circular, sideMargin: 20 })
       const track = () => (w.find('.track').element as HTMLElement).style.transform
       const before = track()
-      expect(before).toContain('calc(')
+      const pages = () => w.findAll('.slide').map((slide) => (slide.element as HTMLElement).style.width)
+      const pagesBefore = pages()
+      expect(pagesBefore[0]).toBe('calc(100% - 40px)')
       // a 390 px frame: pages 350 px wide, the current one starting 20 px in
       const lead = circular ? 1 : 0
       expect(place(before, 390)).toBeCloseTo(20 - (current + lead) * 350)
@@ -84,6 +86,8 @@ describe('SlidePager', () => {
       ;(w.vm as unknown as { measure: () => void }).measure()
       await w.vm.$nextTick()
       expect(place(track(), 390)).toBeCloseTo(20 - (current + lead) * 350)
+      expect(track()).toBe(before)
+      expect(pages()).toEqual(pagesBefore)
     }
   })
 })
