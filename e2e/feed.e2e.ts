@@ -122,6 +122,31 @@ describe('the news feed', () => {
     await page.context().close()
   })
 
+  it('moves nothing below the banners when they arrive after the first rows', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    // the banners' read is held back until the rows are on screen
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/rest/api/ads', async (route) => {
+      const query = decodeURIComponent(route.request().headers()['x-query'] ?? '')
+      if (query.includes('"Banner"')) await held
+      await route.continue()
+    })
+    await page.goto('/')
+    const hot = feedOf(page, '0')
+    const firstRow = hot.locator('[data-testid="news-item"]').first()
+    await firstRow.waitFor()
+    const tiles = hot.locator('[data-testid="feed-tiles"]')
+    const before = [(await tiles.boundingBox())!.y, (await firstRow.boundingBox())!.y]
+    expect(await hot.locator('[data-testid="banner-card"]').count()).toBe(0)
+
+    release()
+    await expect.poll(() => hot.locator('[data-testid="banner-dot"]').count()).toBe(3)
+    await expect.poll(() => hot.locator('[data-testid="banner-card"]').count()).toBeGreaterThan(0)
+    expect([(await tiles.boundingBox())!.y, (await firstRow.boundingBox())!.y]).toEqual(before)
+    await page.context().close()
+  })
+
   it('switches categories by tap and by swipe, loading each feed once, and keeps a feed and its scroll', async () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     const reads = recordReads(page)
