@@ -8,7 +8,8 @@
 //    bottom by finger strokes under 4× throttling; every long task over 50 ms during the scroll is
 //    reported.
 //
-// Options: --runs N (default 7), --no-build (use app/dist as it is), --only rows|scroll.
+// Options: --runs N (default 15: the minimal page's median alone moves by ±10 ms between sets of 7
+// runs on a busy machine), --no-build (use app/dist as it is), --only rows|scroll.
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,7 +19,7 @@ import { findChromium } from './ensure.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const args = process.argv.slice(2)
-const runs = Number(args[args.indexOf('--runs') + 1]) || 7
+const runs = Number(args[args.indexOf('--runs') + 1]) || 15
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : ''
 const LATENCY_MS = 150
 const CPU_RATE = 4
