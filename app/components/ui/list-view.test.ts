@@ -128,6 +128,7 @@ describe('web list view', () => {
     const wrapper = mount(ListView, {
       props: { item: slot(1) },
       slots: { default: () => [h('div', { id: 'top' }), h('div', { id: 'comments' })] },
+      global: { components: { 'load-more': LoadMore } },
     })
     const target = wrapper.get('#comments').element
     target.scrollIntoView = vi.fn()
