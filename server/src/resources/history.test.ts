@@ -112,7 +112,7 @@ describe('the comment history', () => {
 describe('the reading history', () => {
   const read = (c: Client, id: number) => c.get(`/rest/api/article/${id}`, {})
 
-  it('puts an article a signed-in reader opens on top, once, and writes nothing for a reader without sign-in', async () => {
+  it('adds a row for every reading by a signed-in reader, newest first, and none for a reader without sign-in', async () => {
     await read(ctx.viewer, 1)
     ctx.server.advance(60)
     await read(ctx.viewer, 2)
@@ -123,12 +123,54 @@ describe('the reading history', () => {
     expect(rows(r).map((h) => [h.source_id, h.created_at])).toEqual([
       [1, nowS + 120],
       [2, nowS + 60],
+      [1, nowS],
     ])
     expect(rows(r)[0]).toMatchObject({
       title: '滨江楼市回暖',
       cover: ['/a.png'],
       user: { nick_name: '小鹿' },
     })
+  })
+
+  it('keeps 24 readings of one article as 24 rows, which the clearing removes with the rest of the reader’s readings only', async () => {
+    const other = await ctx.signIn('13800000002')
+    await read(other, 1)
+    await ctx.viewer.post('/api/common/like', { source_type: 1, source_id: 1 })
+    await ctx.viewer.post('/rest/api/comment', { source_type: 1, source_id: 1, content: '好文' })
+    await ctx.viewer.post('/api/common/collection', { source_type: 1, source_id: 1 })
+    for (let i = 0; i < 24; i++) {
+      await read(ctx.viewer, 1)
+      ctx.server.advance(1)
+    }
+    await read(ctx.viewer, 2)
+    const all = { ...mine(3), limit: 100 }
+    const before = await ctx.viewer.get('/rest/api/read_history', all)
+    expect(before.body.count).toBe(25)
+    expect(rows(before).filter((h) => h.source_id === 1)).toHaveLength(24)
+
+    await ctx.viewer.send('DELETE', '/api/article/clear/read/history')
+    expect((await ctx.viewer.get('/rest/api/read_history', all)).body.count).toBe(0)
+    // the reader's likes, comments and collections stay, and so does another reader's history
+    for (const history of ['like_history', 'comment_history', 'collection_history'])
+      expect(
+        rows(await ctx.viewer.get(`/rest/api/${history}`, all)).map((h) => [h.source_type, h.source_id]),
+      ).toContainEqual([1, 1])
+    expect(rows(await other.get('/rest/api/read_history', mine(2))).map((h) => h.source_id)).toEqual([1])
+  })
+
+  it('keeps the newest 10000 readings of a reader, dropping the oldest beyond them', async () => {
+    const { db } = ctx.server.app.site
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
+       INSERT INTO read_history (user_id, to_user_id, source_type, source_id, title, url, created_at)
+       SELECT 3, 1, 1, 2, '城西土拍', '/pages/detail/detail?id=2', i FROM n`,
+    ).run()
+    const oldest = () =>
+      db.prepare('SELECT MIN(created_at) AS t, COUNT(*) AS n FROM read_history WHERE user_id = 3').get()
+    expect(oldest()).toEqual({ t: 1, n: 10000 })
+    await read(ctx.viewer, 1)
+    expect(oldest()).toEqual({ t: 2, n: 10000 })
+    expect(rows(await ctx.viewer.get('/rest/api/read_history', mine(3)))[0].source_id).toBe(1)
   })
 
   it('is cleared for the session user only', async () => {

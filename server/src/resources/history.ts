@@ -19,8 +19,11 @@ export interface ItemSummary {
   owner: number
 }
 
-/** A reading history keeps this many rows per user, the newest. */
-export const READ_HISTORY_KEPT = 500
+/**
+ * A reading history keeps this many rows per reader, the newest: some years of daily reading. Older
+ * rows go as new ones come; nothing else removes a reading but the reader's clearing.
+ */
+export const READ_HISTORY_KEPT = 10000
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
@@ -116,26 +119,25 @@ export function recordMark(
     )
 }
 
-/** A signed-in reader opened an item: it moves to the top of the reader's history. */
+/**
+ * A signed-in reader opened an item: one more row of the reader's history, each reading its own row
+ * (an item read twice is listed twice, by time).
+ */
 export function recordRead(site: Site, sourceType: number, itemId: number, viewerId: number | null) {
   if (viewerId === null) return
   const { db } = site
   const summary = summaryOf(db, sourceType, itemId)
   if (!summary) return
   db.transaction(() => {
-    db.prepare('DELETE FROM read_history WHERE user_id = ? AND source_type = ? AND source_id = ?').run(
-      viewerId,
-      sourceType,
-      itemId,
-    )
     insertRow(
       db,
       'read_history',
       historyRow(viewerId, sourceType, itemId, summary, Math.floor(site.now() / 1000)),
     )
+    // the row past the bound, if any, and every older one go (a walk down the reader's index)
     db.prepare(
-      `DELETE FROM read_history WHERE user_id = ? AND id NOT IN
-         (SELECT id FROM read_history WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+      `DELETE FROM read_history WHERE user_id = ? AND id <=
+         (SELECT id FROM read_history WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
     ).run(viewerId, viewerId, READ_HISTORY_KEPT)
   })()
 }
