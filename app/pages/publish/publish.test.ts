@@ -268,6 +268,16 @@ describe('publishing a question', () => {
     expect(topRoute()).toBe('pages/publish/question')
   })
 
+  it('offers no recharge when the site refuses a reward that is no number', async () => {
+    const balance = async () => (await live.app.call('GET', '/rest/api/attribute/self')).data.points
+    const before = await balance()
+    await ask('abc')
+    expect(openModal()).toEqual({ title: '发布失败', content: '字段 points 应为数字' })
+    await answerModal(true)
+    expect(topRoute()).toBe('pages/publish/question')
+    expect(await balance()).toBe(before)
+  })
+
   it('on iOS shows no reward field and sends no reward', async () => {
     setSystemOverride({ platform: 'ios', system: 'iOS 13.2' })
     live.app.answerNext('POST', '/rest/api/question', { code: 0, message: 'success', data: { id: 99 } })

@@ -8,10 +8,13 @@ import { readOne } from '../query/engine.js'
 import { emptyQuery } from '../query/parse.js'
 import { articlePublishing } from '../resources/article-publishing.js'
 import { q, resourceOf, type ResourceHooks, type ResourceModule } from '../resources/index.js'
+import { questionRefusal } from '../resources/question.js'
 
 interface PublishRules {
   fields: string[]
   create: NonNullable<ResourceHooks['create']>
+  /** turns a failure of the post into the one answered (its code), before the common error handler */
+  failure?: (error: unknown) => unknown
 }
 
 function rulesOf(def: ResourceModule): PublishRules {
@@ -24,14 +27,20 @@ export function registerPublishing(app: FastifyInstance) {
   const { db } = site
   const published: [string, (def: ResourceModule) => PublishRules][] = [
     ['article', () => ({ fields: articlePublishing.write.create, create: articlePublishing.hooks.create })],
-    ['question', rulesOf],
+    ['question', (def) => ({ ...rulesOf(def), failure: questionRefusal })],
     ['scoop', rulesOf],
   ]
   for (const [name, rules] of published) {
     const def = resourceOf(name)
     if (!def) throw new Error(`resource ${name} is not registered`)
-    const { fields, create } = rules(def)
-    app.post(`/rest/api/${name}`, async (req) => {
+    const { fields, create, failure } = rules(def)
+    // a route's own error handler hands what it throws on to the common one
+    const errorHandler = failure
+      ? (error: unknown) => {
+          throw failure(error)
+        }
+      : undefined
+    app.post(`/rest/api/${name}`, { errorHandler }, async (req) => {
       const userId = requireUser(req)
       const id = db.transaction(() => {
         const values = create(site, userId, writableValues(def, req.body, fields, userId))

@@ -49,29 +49,49 @@ describe('asking a question', () => {
     expect(balance(ctx.server, 3)).toBe(left)
   })
 
+  // 777: refused for a reason the balance has nothing to do with, so the page offers no recharge;
+  // 2: the reward is above the balance, and the page offers the recharge page
   it.each([
-    ['a reward above the balance', { points: 51 }, '澄币余额不足，请先充值'],
-    ['a negative reward', { points: -5 }, '悬赏澄币应为不小于0的整数'],
-    ['a reward in fractions', { points: 12.5 }, '悬赏澄币应为不小于0的整数'],
-    ['a reward that is no number', { points: null }, '字段 points 应为数字'],
-    ['a reward in words', { points: 'abc' }, '字段 points 应为数字'],
-    ['a missing title', { title: '' }, '问题不能为空'],
-    ['a title of spaces', { title: '   ' }, '问题不能为空'],
-    ['a title of 101 characters', { title: '问'.repeat(101) }, '问题不能超过100字'],
-    ['content that is only a script', { content: '<script>alert(1)</script>' }, '内容不能为空'],
-    ['empty content', { content: '' }, '内容不能为空'],
-    ['a picture from a script address', { cover: ['javascript:alert(1)'] }, '图片地址不合法'],
-    ['its own review status', { status: 1 }, '不支持的字段：status'],
-    ['an accepted mark', { has_accept: true }, '不支持的字段：has_accept'],
-    ['its own counts', { like_count: 99 }, '不支持的字段：like_count'],
-    ['its own time', { created_at: 1 }, '不支持的字段：created_at'],
-    ['another user as author', { user_id: 2 }, '不能代替其他用户提交'],
-  ])('refuses %s and takes nothing', async (_name, change, message) => {
+    ['a reward above the balance', { points: 51 }, 2, '澄币余额不足，请先充值'],
+    ['a negative reward', { points: -5 }, 777, '悬赏澄币应为不小于0的整数'],
+    ['a reward in fractions', { points: 12.5 }, 777, '悬赏澄币应为不小于0的整数'],
+    ['a reward that is no number', { points: null }, 777, '字段 points 应为数字'],
+    ['a reward in words', { points: 'abc' }, 777, '字段 points 应为数字'],
+    ['a missing title', { title: '' }, 777, '问题不能为空'],
+    ['a title of spaces', { title: '   ' }, 777, '问题不能为空'],
+    ['a title of 101 characters', { title: '问'.repeat(101) }, 777, '问题不能超过100字'],
+    ['content that is only a script', { content: '<script>alert(1)</script>' }, 777, '内容不能为空'],
+    ['empty content', { content: '' }, 777, '内容不能为空'],
+    ['a picture from a script address', { cover: ['javascript:alert(1)'] }, 777, '图片地址不合法'],
+    ['its own review status', { status: 1 }, 777, '不支持的字段：status'],
+    ['an accepted mark', { has_accept: true }, 777, '不支持的字段：has_accept'],
+    ['its own counts', { like_count: 99 }, 777, '不支持的字段：like_count'],
+    ['its own time', { created_at: 1 }, 777, '不支持的字段：created_at'],
+    ['another user as author', { user_id: 2 }, 777, '不能代替其他用户提交'],
+    // a title over the limit with a reward above the balance: the title is checked first
+    [
+      'a long title and a reward above the balance',
+      { title: '问'.repeat(101), points: 51 },
+      777,
+      '问题不能超过100字',
+    ],
+  ])('refuses %s with code %i and takes nothing', async (_name, change, code, message) => {
     const before = questionCount()
     const r = await ask({ title: '问', content: '<p>内容</p>', points: 5, ...change })
-    expect(r.body).toMatchObject({ code: 2, message, data: null })
+    expect(r.body).toEqual({ code, message, data: null })
     expect(questionCount()).toBe(before)
     expect(balance(ctx.server, 3)).toBe(50)
+  })
+
+  it.each([
+    ['a body that is no JSON', '{"title": "问",', '请求内容不是合法的 JSON'],
+    ['a body that is no object', '["问"]', '请求内容必须是对象'],
+  ])('refuses %s with code 777', async (_name, payload, message) => {
+    const r = await ctx.viewer.send('POST', '/rest/api/question', payload, {
+      'content-type': 'application/json',
+    })
+    expect(r.body).toEqual({ code: 777, message, data: null })
+    expect(questionCount()).toBe(4)
   })
 
   it('answers the not-signed-in reply to a guest', async () => {
@@ -112,9 +132,9 @@ describe('answering a question', () => {
     ['no question at all', { parent_id: null }, '字段 parent_id 应为数字'],
     ['a reward', { parent_id: 4, points: 5 }, '回答不能设置悬赏'],
     ['no content', { parent_id: 4, content: '<p></p>' }, '内容不能为空'],
-  ])('refuses an answer to %s', async (_name, body, message) => {
+  ])('refuses an answer to %s with code 777', async (_name, body, message) => {
     const r = await ask({ content: '<p>答</p>', ...body })
-    expect(r.body).toMatchObject({ code: 2, message })
+    expect(r.body).toEqual({ code: 777, message, data: null })
     expect(questionCount()).toBe(4)
     expect(row(4).answer_count).toBe(0)
   })

@@ -9,6 +9,27 @@ import { SOURCE_TYPE } from './source-types.js'
 import { userMount, viewerMark, type ResourceModule, type Values } from './table.js'
 
 export const PENDING = 0
+
+/**
+ * The failure code of a refused question or answer that is no matter of the balance: the publish
+ * page shows its message and offers no recharge. A reward above the balance keeps the common code
+ * 2, for which the page offers the recharge page.
+ */
+export const REFUSED_NOT_BALANCE = 777
+
+/** A reward the asker's balance does not cover. */
+class ShortOfCoins extends Refusal {
+  constructor() {
+    super('澄币余额不足，请先充值')
+  }
+}
+
+/** A refusal of a post to the question resource as it is answered: see `REFUSED_NOT_BALANCE`. */
+export function questionRefusal(error: unknown): unknown {
+  if (error instanceof Refusal && error.code === 2 && !(error instanceof ShortOfCoins))
+    return new Refusal(error.message, REFUSED_NOT_BALANCE)
+  return error
+}
 export const MAX_TITLE = 100
 export const MAX_DESCRIPTION = 500
 
@@ -41,7 +62,7 @@ function takeReward(site: Site, userId: number, points: number) {
   const { changes } = site.db
     .prepare('UPDATE attribute SET points = points - ? WHERE user_id = ? AND points >= ?')
     .run(points, userId, points)
-  if (changes !== 1) throw new Refusal('澄币余额不足，请先充值')
+  if (changes !== 1) throw new ShortOfCoins()
 }
 
 function create(site: Site, userId: number, values: Values): Values {
