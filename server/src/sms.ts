@@ -75,6 +75,12 @@ export async function sendCode(site: Site, phone: string, log?: FastifyBaseLogge
   }
 }
 
+/** The stored hex digest against a fresh one; a stored text that is no digest (bytes of another length) matches nothing. */
+function sameDigest(storedHex: string, fresh: Buffer): boolean {
+  const stored = Buffer.from(storedHex, 'hex')
+  return stored.length === fresh.length && timingSafeEqual(stored, fresh)
+}
+
 /** Consumes the code when it matches; every miss counts against the code. */
 export function verifyCode(site: Site, phone: string, code: unknown) {
   if (typeof code !== 'string' || !/^\d{4,8}$/.test(code)) throw new Refusal('验证码格式不正确')
@@ -84,7 +90,7 @@ export function verifyCode(site: Site, phone: string, code: unknown) {
     .get(phone) as { code_hash: string; expires_at: number; tries: number } | undefined
   if (!row || row.code_hash === '' || now >= row.expires_at) throw new Refusal('验证码已失效，请重新获取')
   if (row.tries >= MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取')
-  if (!timingSafeEqual(Buffer.from(row.code_hash, 'hex'), digest(phone, code))) {
+  if (!sameDigest(row.code_hash, digest(phone, code))) {
     site.db.prepare('UPDATE sms_code SET tries = tries + 1 WHERE phone = ?').run(phone)
     throw new Refusal('验证码错误')
   }

@@ -115,6 +115,12 @@ describe('sign-in by SMS code', () => {
     expect((await login(client, code)).body.message).toBe('验证码错误次数过多，请重新获取')
   })
 
+  it('takes a stored code that is no digest as a miss, not as a server error', async () => {
+    await sendCode(client)
+    server.app.site.db.prepare("UPDATE sms_code SET code_hash = 'abc' WHERE phone = ?").run(PHONE)
+    expect((await login(client, lastCode())).body).toMatchObject({ code: 2, message: '验证码错误' })
+  })
+
   it('sends one code per phone a minute, and a new code replaces the old one', async () => {
     await sendCode(client)
     const old = lastCode()

@@ -114,6 +114,42 @@ describe('the payment', () => {
   })
 })
 
+describe('a payment notice whose signature is not the one of the order', () => {
+  it.each([
+    ['64 non-ASCII letters', 'é'.repeat(64)],
+    ['63 hex digits and a non-ASCII letter', `${'a'.repeat(63)}é`],
+    ['an empty text', ''],
+    ['too short a text', 'abc123'],
+    ['too long a text', 'f'.repeat(65)],
+    ['a number', 12345],
+    ['a list', ['f'.repeat(64)]],
+    ['null', null],
+  ])(
+    'is refused like any other bad notice for %s, credits nothing and logs no error',
+    async (_name, sign) => {
+      const logged: { level: number; msg: string }[] = []
+      const server = await testServer({
+        seed: accountFixture,
+        logger: { level: 'info', stream: { write: (line: string) => void logged.push(JSON.parse(line)) } },
+      })
+      const viewer = new Client(server.app)
+      await viewer.signIn(server, '13800000003')
+      const data = (await unify(viewer, 1)).body.data as any
+      const r = await new Client(server.app).post(data.dev_notify.url, { ...data.dev_notify.body, sign })
+      expect(r.body).toEqual({ code: 2, message: '支付通知验证失败', data: null })
+      expect(await balance(viewer)).toBe(499)
+      expect(
+        server.app.site.db
+          .prepare('SELECT status FROM pay_order WHERE out_trade_no = ?')
+          .get(data.outTradeNo),
+      ).toEqual({ status: 0 })
+      // pino's level 50 is "error"
+      expect(logged.filter((l) => l.level >= 50)).toEqual([])
+      await server.app.close()
+    },
+  )
+})
+
 describe('pay orders of other users', () => {
   it('are never listed, read or queried', async () => {
     expect((await records(ctx.viewer)).body).toMatchObject({ data: [], count: 0 })

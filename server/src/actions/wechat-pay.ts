@@ -43,8 +43,13 @@ export function developmentWechatPay(): WechatPay {
   const key = randomBytes(32)
   const sign = (...parts: (string | number)[]) =>
     createHmac('sha256', key).update(parts.join('|')).digest('hex')
-  const same = (a: string, b: string) =>
-    a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+  // compared as bytes: a text of as many characters may take more bytes (any non-ASCII letter),
+  // which timingSafeEqual would throw on
+  const same = (given: string, expected: string) => {
+    const a = Buffer.from(given)
+    const b = Buffer.from(expected)
+    return a.length === b.length && timingSafeEqual(a, b)
+  }
 
   return {
     async unifiedOrder({ outTradeNo, totalFee }) {
