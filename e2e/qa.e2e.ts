@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { newPhonePage, shot, topTitle, useAppServer } from './harness.js'
-import { loginPage, signInBySms, toastText } from './sign-in-helper.js'
+import { loginPage, signInBySms, SMS_CODE, toastText } from './sign-in-helper.js'
 
 // Question 10 (asked by 陈先生, reward 30) has four answers: 11 by 林工 (4 likes, no picture), 12 with
 // one picture, 13 with three, 14 by an account that is gone. Question 20 has 35 answers, question 30
@@ -14,7 +14,7 @@ const TOP = '.page-layer:not(.page-hidden)'
 const ASKER = '13800000002'
 const VOTER = '13900000011'
 const INVITER = '13900000012'
-const ANSWERER_ID = 3
+const ANSWERER = '13800000003'
 
 const on = (page: Page, testid: string) => page.locator(`${TOP} [data-testid="${testid}"]`)
 const textOf = async (page: Page, testid: string) => (await on(page, testid).first().textContent())?.trim()
@@ -31,7 +31,7 @@ async function openQuestion(page: Page, id: number) {
   await expect.poll(() => on(page, 'question-title').count()).toBe(1)
 }
 
-/** What the server holds: a table read without sign-in. */
+/** What the server holds: a table read with the page's session. */
 async function read(page: Page, resource: string, query: unknown) {
   const res = await page.request.get(`/rest/api/${resource}`, {
     headers: { 'X-QUERY': encodeURIComponent(JSON.stringify(query)) },
@@ -39,8 +39,17 @@ async function read(page: Page, resource: string, query: unknown) {
   return (await res.json()).data
 }
 
-const pointsOf = async (page: Page, userId: number) =>
-  (await read(page, 'attribute', { where: { user_id: { '=': userId } } }))[0].points
+/** A user's coin balance, which only the user reads: as the user, signed in by the API on a page of its own. */
+async function balanceReader(app: { browser: Browser; server: { url: string } }, phone: string) {
+  const page = await newPhonePage(app.browser, app.server.url)
+  await page.request.post('/api/ms/phone/verify', { data: { phone, action: 'login' } })
+  const login = await page.request.post('/api/user/phone/login', { data: { phone, code: SMS_CODE } })
+  expect((await login.json()).code).toBe(0)
+  return async () => {
+    const res = await page.request.get('/rest/api/attribute/self', { headers: { 'X-QUERY': '{}' } })
+    return (await res.json()).data.points as number
+  }
+}
 const acceptedOf = async (page: Page, questionId: number) =>
   (
     await read(page, 'question', {
@@ -66,7 +75,8 @@ describe('questions and answers', () => {
   it('lets the asker accept an answer once: the toast "已采纳", the tag, one accept and one reward credit', async () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await signInBySms(page, ASKER)
-    const before = await pointsOf(page, ANSWERER_ID)
+    const answererPoints = await balanceReader(app, ANSWERER)
+    const before = await answererPoints()
     await openAnswer(page, 11)
     await expect.poll(() => pill(page)).toEqual(['采纳', 'rgb(239, 128, 11)'])
     expect(await on(page, 'question-accept-tag').count()).toBe(0)
@@ -78,7 +88,7 @@ describe('questions and answers', () => {
     expect(await textOf(page, 'question-accept-tag')).toBe('已采纳')
     await shot(page, 'qa-answer-accepted')
     expect(await acceptedOf(page, 10)).toEqual([11])
-    expect(await pointsOf(page, ANSWERER_ID)).toBe(before + 30)
+    expect(await answererPoints()).toBe(before + 30)
 
     // a second tap is refused by the server and changes nothing
     await page.waitForTimeout(1600)
@@ -86,7 +96,7 @@ describe('questions and answers', () => {
     await expect.poll(() => toastText(page).textContent()).toBe('该问题已经采纳过回答')
     expect(await pill(page)).toEqual(['已采纳', 'rgb(181, 181, 181)'])
     expect(await acceptedOf(page, 10)).toEqual([11])
-    expect(await pointsOf(page, ANSWERER_ID)).toBe(before + 30)
+    expect(await answererPoints()).toBe(before + 30)
 
     await page.reload()
     await expect.poll(() => pill(page)).toEqual(['已采纳', 'rgb(181, 181, 181)'])

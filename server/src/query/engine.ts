@@ -48,8 +48,15 @@ function bindValue(type: ColumnType, value: unknown): unknown {
   return value
 }
 
+/** A field a query filters or orders by: never one that only a row's owner reads. */
+function queryable(def: ResourceDef, field: string): ColumnType {
+  const type = column(def, field)
+  if (def.ownerOnly?.includes(field)) throw new Refusal(`字段 ${field} 不能用于查询`)
+  return type
+}
+
 function condition(def: ResourceDef, c: Condition, params: unknown[]): string {
-  const type = column(def, c.field)
+  const type = queryable(def, c.field)
   if (c.op === null) return '0'
   const col = q(c.field)
   if (c.value === null) return c.op === '=' ? `${col} IS NULL` : `${col} IS NOT NULL`
@@ -72,7 +79,7 @@ function whereClause(def: ResourceDef, query: Query, extra: string[], params: un
 function orderClause(def: ResourceDef, query: Query, fallback = ''): string {
   const terms = query.order.map((t) => {
     if (t.rand) return 'RANDOM()'
-    column(def, t.field)
+    queryable(def, t.field)
     return `${q(t.field)}${t.desc ? ' DESC' : ''}`
   })
   if (fallback) terms.push(fallback)
@@ -90,6 +97,8 @@ function fetchColumns(def: ResourceDef, query: Query, link: string[]): { fetch: 
     : Object.keys(def.columns)
   const fetch = new Set(shown)
   for (const c of link) fetch.add(c)
+  // whose row it is decides whether its owner-only fields are answered
+  if (def.owner && def.ownerOnly?.some((c) => fetch.has(c))) fetch.add(def.owner)
   for (const p of query.preload) {
     const m = mountOf(def, p.mount, p.key)
     fetch.add(m.side === 'parent' ? m.key : 'id')
@@ -161,7 +170,10 @@ interface Fetched {
   at: Map<string, number>
 }
 
-/** Runs a row statement and makes the answered records: the shown fields only, decoded. */
+/**
+ * Runs a row statement and makes the answered records: the shown fields only, decoded, without the
+ * owner-only ones on rows of anyone but the viewer.
+ */
 function fetchRows(
   db: Database.Database,
   def: ResourceDef,
@@ -169,6 +181,7 @@ function fetchRows(
   params: unknown[],
   fetch: string[],
   shown: string[],
+  viewerId: number | null,
 ): Fetched {
   const raw = prepared(db, sql).all(...params) as unknown[][]
   const at = new Map(fetch.map((c, i) => [c, i]))
@@ -179,6 +192,14 @@ function fetchRows(
     for (let i = 0; i < shown.length; i++) row[shown[i]] = decodeValue(types[i], values[positions[i]])
     return row
   })
+  const hidden = def.owner ? shown.filter((c) => def.ownerOnly?.includes(c)) : []
+  if (hidden.length) {
+    const owner = at.get(def.owner!)!
+    raw.forEach((values, i) => {
+      if (viewerId !== null && values[owner] === viewerId) return
+      for (const c of hidden) delete rows[i][c]
+    })
+  }
   return { raw, rows, at }
 }
 
@@ -201,7 +222,7 @@ export function readList(
   const cols = fetch.map(q).join(', ')
   const from = ` FROM ${q(def.table)}${where}`
   const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${from}${orderClause(def, query)} LIMIT ? OFFSET ?`
-  const fetched = fetchRows(db, def, sql, [...params, limitOf(query), query.skip], fetch, shown)
+  const fetched = fetchRows(db, def, sql, [...params, limitOf(query), query.skip], fetch, shown, ctx.viewerId)
   const count = !counted
     ? fetched.rows.length
     : (prepared(
@@ -295,7 +316,7 @@ function attachPreloads(
         `FROM ${q(target.table)}${where}) WHERE _rn > ? AND _rn <= ? ORDER BY _rn`
       params.push(skip, skip + perParent)
     }
-    const related = fetchRows(db, target, sql, params, fetch, shown)
+    const related = fetchRows(db, target, sql, params, fetch, shown, ctx.viewerId)
     attachPreloads(db, target, related, filter, ctx)
     const link = related.at.get(linkCol)!
     const groups = new Map<unknown, Row[]>()

@@ -22,6 +22,8 @@ export const attribute: ResourceModule = {
   mounts: { user: userMount('user_id') },
   routed: true,
   owner: 'user_id',
+  // the coin balance is the owner's own business; a public profile shows the other counters
+  ownerOnly: ['points'],
   selfRead: true,
   schema: `
 CREATE TABLE attribute (

@@ -67,3 +67,52 @@ describe('the owner’s exchange orders', () => {
     expect(JSON.parse(order.product_snapshot)[0]).toMatchObject({ name: '澄栖帆布袋', buy_count: 1 })
   })
 })
+
+describe('a user’s counters', () => {
+  // the public profile's read of 老周's counters
+  const profile = { where: { user_id: { '=': 2 } } }
+  const counters = async (c: Client, query: object = profile) =>
+    (await c.get('/rest/api/attribute', query)).body
+
+  it('answer the balance to the signed-in owner only, on the profile read as on the own read', async () => {
+    const owner = await ctx.signIn('13800000002')
+    expect((await counters(owner)).data).toEqual([expect.objectContaining({ user_id: 2, points: 1000 })])
+    expect((await owner.get('/rest/api/attribute/self', {})).body.data).toMatchObject({ points: 1000 })
+    expect((await ctx.viewer.get('/rest/api/attribute/self', {})).body.data).toMatchObject({ points: 499 })
+  })
+
+  it.each([
+    // in a list of every user's counters, the reader's own row alone carries a balance
+    ['another signed-in user', () => ctx.viewer, [3]],
+    ['a reader without sign-in', () => new Client(ctx.server.app), []],
+  ])('answer %s the public counters without the balance', async (_name, reader, withBalance) => {
+    const body = await counters(reader())
+    expect(body).toMatchObject({ code: 0, count: 1 })
+    const [row] = body.data as Record<string, unknown>[]
+    // the fixture's 老周 wrote one article and follows one user; level and experience stay public
+    expect(row).toMatchObject({
+      user_id: 2,
+      publishes: 1,
+      follows: 1,
+      fans: 0,
+      likes: 0,
+      level: 3,
+      level_name: '达人',
+      exp: 2600,
+    })
+    expect(row).not.toHaveProperty('points')
+    // nor asked for by name, nor through a list of every user
+    const named = await counters(reader(), { ...profile, select: ['user_id', 'points', 'fans'] })
+    expect(named.data).toEqual([{ user_id: 2, fans: 0 }])
+    const all = (await counters(reader(), {})).data as Record<string, unknown>[]
+    expect(all.filter((a) => 'points' in a).map((a) => a.user_id)).toEqual(withBalance)
+  })
+
+  it.each([
+    ['filtered by', { where: { user_id: { '=': 2 }, points: { '>': 500 } } }],
+    ['found with an or by', { or: { points: { '>': 500 } } }],
+    ['ordered by', { order: ['points desc'], limit: 1 }],
+  ])('cannot be %s the balance, so that it is not found out by trying', async (_name, query) => {
+    expect(await counters(ctx.viewer, query)).toMatchObject({ code: 2, message: '字段 points 不能用于查询' })
+  })
+})

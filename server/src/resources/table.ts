@@ -71,6 +71,11 @@ export interface ResourceDef {
   routed: boolean
   /** field naming the owner of a row (personal records) */
   owner?: string
+  /**
+   * Fields of a row that only its signed-in owner (`owner`) reads: left out of every other viewer's
+   * rows, and no query may filter or order by them.
+   */
+  ownerOnly?: string[]
   /** one row per user: `/rest/api/<name>/self` answers the session user's own row (found by `owner`) */
   selfRead?: boolean
   /**
@@ -97,6 +102,9 @@ const table = new Map<string, ResourceModule>()
  */
 export function registerResource(module: ResourceModule): void {
   if (table.has(module.name)) throw new Error(`resource ${module.name} is registered twice`)
+  for (const field of module.ownerOnly ?? [])
+    if (!module.owner || !Object.hasOwn(module.columns, field))
+      throw new Error(`resource ${module.name}: owner-only field ${field} needs an owner and a column`)
   for (const [mount, m] of Object.entries(module.mounts ?? {}))
     if (m.side === 'parent' && !Object.hasOwn(module.columns, m.key))
       throw new Error(`resource ${module.name}: mount ${mount} links by ${m.key}, which is no column`)
