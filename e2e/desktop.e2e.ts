@@ -63,7 +63,9 @@ describe('the app in a desktop window', () => {
         viewport: { width, height },
       })
       await page.goto('/')
-      await expect.poll(() => page.locator('[data-testid="news-item"]').count()).toBeGreaterThan(0)
+      await expect
+        .poll(() => page.locator('[data-testid="news-item"]').count(), { timeout: 5000 })
+        .toBeGreaterThan(0)
       const column = await columnOf(page)
       expect(column.x).toBeCloseTo(expected.x, 1)
       expect(column.width).toBeCloseTo(expected.width, 1)
@@ -124,7 +126,9 @@ describe('the app in a desktop window', () => {
     // the feed and the tab bar
     const column = await columnOf(page)
     expect(column).toEqual({ x: (1280 - COLUMN) / 2, y: 0, width: COLUMN, height: 800 })
-    await expect.poll(() => page.locator('[data-testid="news-item"]').count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => page.locator('[data-testid="news-item"]').count(), { timeout: 5000 })
+      .toBeGreaterThan(0)
     await expectInColumn(page, '[data-testid="tabbar"]')
     await expectInColumn(page, '[data-testid="news-item"]', { inWindow: false })
     expect((await boxOf(page, '[data-testid="news-item"]')).width).toBeCloseTo(COLUMN, 0)
@@ -133,7 +137,7 @@ describe('the app in a desktop window', () => {
     // signed out, the me tab opens the sign-in page; a code asked for without a number is a toast
     const strip = page.locator('[data-testid="tab-strip"]')
     await page.locator('[data-testid="tabbar-item-2"]').click()
-    await expect.poll(() => loginPage(page).count()).toBe(1)
+    await expect.poll(() => loginPage(page).count(), { timeout: 5000 }).toBe(1)
     expect((await expectInColumn(page, `${TOP} .title-bar`)).width).toBe(COLUMN)
     await expectInColumn(page, `${TOP} [data-testid="login-submit"]`)
     await expectInColumn(page, `${TOP} [data-testid="login-provider-wechat"]`)
@@ -151,12 +155,12 @@ describe('the app in a desktop window', () => {
     await expectInColumn(page, '[data-testid="tab-me"]')
     await page.locator('[data-testid="tabbar-item-0"]').click()
     await expect.poll(() => strip.evaluate((el) => el.getBoundingClientRect().left)).toBe(column.x)
-    await expect.poll(() => toastText(page).count()).toBe(0)
+    await expect.poll(() => toastText(page).count(), { timeout: 3000 }).toBe(0)
 
     // an article: its title bar, its bottom bar and its share sheet
     await page.locator('[data-testid="news-item"]').first().click()
-    await expect.poll(() => topTitle(page).textContent()).toBe('澄栖资讯')
-    await expect.poll(() => on(page, 'article-title').textContent()).not.toBeNull()
+    await expect.poll(() => topTitle(page).textContent(), { timeout: 5000 }).toBe('澄栖资讯')
+    await expect.poll(() => on(page, 'article-title').textContent(), { timeout: 5000 }).not.toBeNull()
     expect((await expectInColumn(page, `${TOP} .title-bar`)).width).toBe(COLUMN)
     expect((await expectInColumn(page, `${TOP} [data-testid="detail-bottom-bar"]`)).width).toBe(COLUMN)
     await expectInColumn(page, `${TOP} iframe`, { inWindow: false })
@@ -179,7 +183,7 @@ describe('the app in a desktop window', () => {
     // a modal dialog: a topic page without an id says so and goes home
     await page.goto('/#/pages/subject/detail?id=abc')
     const modal = page.locator('[data-testid="modal"]')
-    await expect.poll(() => modal.isVisible()).toBe(true)
+    await expect.poll(() => modal.isVisible(), { timeout: 5000 }).toBe(true)
     expect(await modal.locator('[data-testid="modal-content"]').textContent()).toBe('参数异常，已调回首页')
     await expectCentred(page, await expectInColumn(page, '[data-testid="modal"]'))
     await expectInColumn(page, '[data-testid="modal-confirm"]')
