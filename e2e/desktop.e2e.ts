@@ -3,7 +3,7 @@
 // window (title bar, tab bar, bottom bars, the launch screen, dialogs, toasts, sheets) inside it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newDesktopPage, newPhonePage, shot, topTitle, useAppServer } from './harness.js'
+import { launchBrowser, newDesktopPage, newPhonePage, shot, topTitle, useAppServer } from './harness.js'
 import { loginPage, toastText } from './sign-in-helper.js'
 
 const COLUMN = 430
@@ -192,6 +192,38 @@ describe('the app in a desktop window', () => {
     await expect.poll(() => modal.count()).toBe(0)
     await expectInColumn(page, '[data-testid="tabbar"]')
     await page.context().close()
+  })
+
+  it('leaves the whole column to the app in a browser that draws scroll bars', async () => {
+    // the width a scroll bar takes from each element of the column
+    const barWidths = (page: Page) =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.page-stack *')]
+          .map((el) => {
+            const style = getComputedStyle(el)
+            const borders = parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth)
+            return { name: el.className, bar: el.offsetWidth - el.clientWidth - borders }
+          })
+          .filter((el) => el.bar > 0),
+      )
+    const browser = await launchBrowser({ scrollbars: true })
+    try {
+      const page = await newDesktopPage(browser, app.server.url, { firstLaunchDone: true })
+      await page.goto('/')
+      await expect
+        .poll(() => page.locator('[data-testid="news-item"]').count(), { timeout: 5000 })
+        .toBeGreaterThan(0)
+      expect(await barWidths(page)).toEqual([])
+      await expectInColumn(page, '[data-testid="news-item"] .gallery', { inWindow: false })
+      await page.locator('[data-testid="news-item"]').first().click()
+      await expect.poll(() => on(page, 'article-title').textContent(), { timeout: 5000 }).not.toBeNull()
+      const scroller = page.locator(`${TOP} .page-scroll`)
+      expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+      expect(await barWidths(page)).toEqual([])
+      await shot(page, 'desktop-article-with-scroll-bars')
+    } finally {
+      await browser.close()
+    }
   })
 
   it.each([

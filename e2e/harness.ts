@@ -100,10 +100,13 @@ function findChromium(): string {
   )
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Debian's Chromium, headless; with `scrollbars` it draws the scroll bars a desktop browser shows
+ * (Playwright hides them by default). */
+export function launchBrowser(options: { scrollbars?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    ...(options.scrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
     args: [
       '--headless=new',
       '--disable-gpu',
