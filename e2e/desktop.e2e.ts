@@ -181,6 +181,7 @@ describe('the app in a desktop window', () => {
     await expect.poll(() => sheet.isVisible()).toBe(false)
 
     // a modal dialog: a topic page without an id says so and goes home
+    await expect.poll(() => toastText(page).count(), { timeout: 3000 }).toBe(0)
     await page.goto('/#/pages/subject/detail?id=abc')
     const modal = page.locator('[data-testid="modal"]')
     await expect.poll(() => modal.isVisible(), { timeout: 5000 }).toBe(true)
