@@ -100,10 +100,13 @@ function findChromium(): string {
   )
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Debian's Chromium, headless; with `scrollbars` it draws the scroll bars a desktop browser shows
+ * (Playwright hides them by default). */
+export function launchBrowser(options: { scrollbars?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    ...(options.scrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
     args: [
       '--headless=new',
       '--disable-gpu',
@@ -124,17 +127,33 @@ export interface PhoneOptions {
 }
 
 /** A new phone-sized page (390x844) in its own context; it has not opened the app yet. */
-export async function newPhonePage(
+export function newPhonePage(browser: Browser, baseUrl: string, options: PhoneOptions = {}): Promise<Page> {
+  return newAppPage(browser, baseUrl, { viewport: { width: 390, height: 844 }, isMobile: true }, options)
+}
+
+/** A new page in a desktop browser's window (1280x800 unless asked), mouse-driven; it has not opened
+ * the app yet. */
+export function newDesktopPage(
   browser: Browser,
   baseUrl: string,
-  options: PhoneOptions = {},
+  options: PhoneOptions & { viewport?: { width: number; height: number } } = {},
+): Promise<Page> {
+  const viewport = options.viewport ?? { width: 1280, height: 800 }
+  return newAppPage(browser, baseUrl, { viewport, isMobile: false }, options)
+}
+
+async function newAppPage(
+  browser: Browser,
+  baseUrl: string,
+  device: { viewport: { width: number; height: number }; isMobile: boolean },
+  options: PhoneOptions,
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL: baseUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: device.viewport,
+    deviceScaleFactor: device.isMobile ? 2 : 1,
+    isMobile: device.isMobile,
+    hasTouch: device.isMobile,
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
   })

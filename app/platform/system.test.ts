@@ -1,25 +1,35 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getSystemInfoSync, setSystemOverride } from './system'
+import { COLUMN_WIDTH, getSystemInfoSync, setSystemOverride } from './system'
 
 describe('system information', () => {
   it('describes the browser window when nothing is overridden', () => {
     const info = getSystemInfoSync()
     expect(info).toMatchObject({
-      windowWidth: window.innerWidth,
+      windowWidth: Math.min(window.innerWidth, COLUMN_WIDTH),
       windowHeight: window.innerHeight,
       notch: false,
     })
     expect(info.statusBarHeight).toBe(0)
   })
 
-  it('follows the window to its new size after a resize', () => {
+  it.each([
+    ['a phone', 414, 896, 414],
+    ['the widest phone', COLUMN_WIDTH, 932, COLUMN_WIDTH],
+    ['a desktop window, as its column', 1280, 800, COLUMN_WIDTH],
+    ['a phone on its side, as its column', 844, 390, COLUMN_WIDTH],
+  ])('follows the window to its new size after a resize: %s', (_what, width, height, appWidth) => {
     const before = { width: window.innerWidth, height: window.innerHeight }
     getSystemInfoSync()
     try {
-      Object.defineProperty(window, 'innerWidth', { value: 414, configurable: true })
-      Object.defineProperty(window, 'innerHeight', { value: 896, configurable: true })
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true })
       window.dispatchEvent(new Event('resize'))
-      expect(getSystemInfoSync()).toMatchObject({ windowWidth: 414, windowHeight: 896, screenWidth: 414 })
+      expect(getSystemInfoSync()).toMatchObject({
+        windowWidth: appWidth,
+        windowHeight: height,
+        screenWidth: appWidth,
+        screenHeight: height,
+      })
     } finally {
       Object.defineProperty(window, 'innerWidth', { value: before.width, configurable: true })
       Object.defineProperty(window, 'innerHeight', { value: before.height, configurable: true })

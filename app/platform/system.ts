@@ -20,6 +20,9 @@ function readOverride(): SystemOverride | null {
   return value && typeof value === 'object' ? (value as SystemOverride) : null
 }
 
+/** The widest the app is laid out: a wider window shows it in a centred column this wide (App.vue). */
+export const COLUMN_WIDTH = 430
+
 // Reading the window's size makes the browser lay out any pending change at once, and pages read
 // it while they are being built; so it is read once and again only after the window has resized.
 let windowSize: { width: number; height: number } | null = null
@@ -31,7 +34,7 @@ function readWindowSize(): { width: number; height: number } {
     watchingResize = true
     window.addEventListener('resize', () => (windowSize = null))
   }
-  windowSize ??= { width: window.innerWidth, height: window.innerHeight }
+  windowSize ??= { width: Math.min(window.innerWidth, COLUMN_WIDTH), height: window.innerHeight }
   return windowSize
 }
 
@@ -46,7 +49,8 @@ export function getSystemInfoSync(): SystemInfo {
   return {
     platform,
     system: String(override?.system ?? (override?.platform ? '' : guessed.system)),
-    // The app's screen is the browser window it fills; the device's own screen may be far larger.
+    // The app's screen is the browser window it fills, or on a wide window the column it is drawn
+    // in; the device's own screen may be far larger.
     screenWidth: width,
     screenHeight: height,
     windowWidth: width,

@@ -332,6 +332,26 @@ describe('dragging and tapping the tiles', () => {
     wrapper.unmount()
   })
 
+  it('places the copy under the finger from the corner of the column a wide window draws the app in', async () => {
+    const { wrapper } = mountHost(SERVER, ['/a.png', '/b.png'])
+    const column = { left: 10, top: 0, width: 430, height: 800, right: 440, bottom: 800, x: 10, y: 0 }
+    const body = vi.spyOn(document.body, 'getBoundingClientRect').mockReturnValue(column as DOMRect)
+    try {
+      const tile = wrapper.findAll('[data-testid="image-upload-tile"]')[1].element as HTMLElement
+      tile.dispatchEvent(pointer('pointerdown', 165, 245))
+      tile.dispatchEvent(pointer('pointermove', 175, 265))
+      tile.dispatchEvent(pointer('pointermove', 185, 285))
+      await settle()
+      const copy = wrapper.find('[data-testid="image-upload-floating"]')
+      expect(copy.attributes('style')).toContain('left: 120px; top: 220px')
+      tile.dispatchEvent(pointer('pointerup', 185, 285))
+      await settle()
+    } finally {
+      body.mockRestore()
+      wrapper.unmount()
+    }
+  })
+
   it('a tap moves nothing, emits the list and opens the preview of all pictures at the tapped one', async () => {
     const { wrapper, form, inputs } = mountHost(SERVER, ['/a.png', 'https://cdn.example.cn/b.png'])
     const tile = wrapper.findAll('[data-testid="image-upload-tile"]')[1].element as HTMLElement

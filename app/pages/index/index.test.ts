@@ -115,9 +115,9 @@ describe('home host tabs', () => {
   })
 
   it.each([
-    ['消息', 1, 'translateX(-100vw)'],
-    ['我的', 2, 'translateX(-200vw)'],
-    ['首页', 0, 'translateX(0vw)'],
+    ['消息', 1, 'translateX(calc(-1 * var(--app-width)))'],
+    ['我的', 2, 'translateX(calc(-2 * var(--app-width)))'],
+    ['首页', 0, 'translateX(calc(0 * var(--app-width)))'],
   ])('moves the strip to the tab under "%s"', async (_text, index, transform) => {
     const { wrapper } = mountHost()
     await tapTab(wrapper, index)
@@ -345,7 +345,7 @@ describe('tab selection from code', () => {
     ;(wrapper.vm as any).changeTab(2)
     await flushPromises()
     expect((wrapper.find('[data-testid="tab-strip"]').element as HTMLElement).style.transform).toBe(
-      'translateX(-200vw)',
+      'translateX(calc(-2 * var(--app-width)))',
     )
     expect(selectedTexts(wrapper)).toEqual(['我的'])
     expect(wrapper.find('[data-testid="tabbar-item-2"] img').attributes('src')).toBe(
