@@ -259,3 +259,33 @@ describe('fans and follows', () => {
     await page.context().close()
   })
 })
+
+describe('an empty notification page without a connection', () => {
+  const app = useAppServer({ seedFile })
+
+  it('reads "设置" while the connection is down and "重试" once it is back', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    // 林工 has no notices
+    await signInBySms(page, '13800000004')
+    await page.goto('/#/pages/message/notification')
+    await expect.poll(() => topTitle(page).textContent()).toBe('通知')
+    const button = on(page, 'no-data-button')
+    await expect.poll(() => button.textContent()).toBe('重试')
+    expect(await on(page, 'no-data-title').textContent()).toBe('暂无数据')
+
+    await page.context().setOffline(true)
+    await expect.poll(() => button.textContent()).toBe('设置')
+    expect(await on(page, 'no-data-title').textContent()).toBe('网络不可用，请检查网络设置')
+    await shot(page, 'messages-empty-offline')
+    // the browser cannot open the device settings: it says where to look, without the server
+    await button.click()
+    await expect
+      .poll(() => toastText(page).textContent())
+      .toBe('网络未连接，请在手机的系统设置中检查网络连接')
+
+    await page.context().setOffline(false)
+    await expect.poll(() => button.textContent()).toBe('重试')
+    expect(await on(page, 'no-data-title').textContent()).toBe('暂无数据')
+    await page.context().close()
+  })
+})
