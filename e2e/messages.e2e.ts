@@ -235,23 +235,24 @@ describe('fans and follows', () => {
 
     await page.goto('/#/pages/message/detail-follow')
     await expect.poll(() => topTitle(page).textContent()).toBe('关注')
-    // 陈先生 is no longer followed; 王姐 now is; 小北's follow has no date
-    await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐', '小北'])
-    expect(await buttons(page)).toEqual(['取消关注', '取消关注'])
+    // 陈先生 is no longer followed; 王姐 now is; she follows herself, and that row is shown here;
+    // 小北's follow has no date
+    await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐', '阿May', '小北'])
+    expect(await buttons(page)).toEqual(['取消关注', '取消关注', '取消关注'])
     await expect.poll(() => on(page, 'cell-date').count()).toBeGreaterThan(0)
-    expect(await texts(page, 'cell-date')).toHaveLength(1)
+    expect(await texts(page, 'cell-date')).toHaveLength(2)
     const followButton = (i: number) => on(page, 'follow-button').nth(i)
-    await followButton(1).click()
-    await expect.poll(() => buttons(page)).toEqual(['取消关注', '+关注'])
+    await followButton(2).click()
+    await expect.poll(() => buttons(page)).toEqual(['取消关注', '取消关注', '+关注'])
     await shot(page, 'messages-follows')
-    await followButton(1).click()
-    await expect.poll(() => buttons(page)).toEqual(['取消关注', '取消关注'])
-    await followButton(1).click()
-    await expect.poll(() => buttons(page)).toEqual(['取消关注', '+关注'])
+    await followButton(2).click()
+    await expect.poll(() => buttons(page)).toEqual(['取消关注', '取消关注', '取消关注'])
+    await followButton(2).click()
+    await expect.poll(() => buttons(page)).toEqual(['取消关注', '取消关注', '+关注'])
 
     await page.reload()
-    await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐'])
-    expect(await buttons(page)).toEqual(['取消关注'])
+    await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐', '阿May'])
+    expect(await buttons(page)).toEqual(['取消关注', '取消关注'])
 
     // a tap on a user opens the public profile
     await on(page, 'cell-name').first().click()
