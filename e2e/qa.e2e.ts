@@ -239,7 +239,7 @@ describe('questions and answers', () => {
     await expect.poll(() => topTitle(page).textContent()).toBe('邀请回答')
     const row = page.locator(`${TOP} [data-testid="invitation-row"]`, { hasText: '许老师' })
     await expect.poll(() => row.locator('.button').textContent()).toBe('邀请')
-    // the same reader invites her elsewhere (another phone, say) before this tap: the server refuses
+    // the same reader invites 许老师 elsewhere (another phone, say) before this tap: the server refuses
     // a second invitation
     const made = await page.request.post('/rest/api/invitation', {
       data: { to_user_id: 7, source_id: 10, source_type: 2 },
