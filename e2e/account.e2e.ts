@@ -133,6 +133,37 @@ describe('account', () => {
     await shot(page, 'account-me-ios')
   })
 
+  it('opened straight, the level page names no need until the counters arrive, then draws their level', async () => {
+    // a fresh start of the app in 安家小鹿's signed-in browser: the store holds no counters yet
+    const page = await phones.lu.context().newPage()
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    const asked = { counters: 0 }
+    await page.route('**/rest/api/attribute/self', async (route) => {
+      asked.counters++
+      await released
+      await route.continue()
+    })
+    const levelRows = page.waitForResponse((res) => new URL(res.url()).pathname === '/rest/api/level')
+    await page.goto('/#/pages/me/level')
+    await expect.poll(() => asked.counters).toBe(1)
+    await levelRows
+    // the level rows are in; the counters are not
+    await expect.poll(() => on(page, 'level-exp').textContent()).toBe('当前成长值')
+    await page.waitForTimeout(300)
+    expect(await on(page, 'level-need').count()).toBe(0)
+    expect(await on(page, 'level-bar').getAttribute('style')).toContain('width: 0%')
+
+    release()
+    // 620 experience: the third level, 1380 short of the fourth at 2000
+    await expect.poll(() => on(page, 'level-name').textContent()).toBe('中级跑者')
+    await expect.poll(() => on(page, 'level-need').textContent()).toBe('距离高级跑者还差1380')
+    expect(await on(page, 'level-exp').textContent()).toBe('当前成长值620')
+    expect(await on(page, 'level-bar').getAttribute('style')).toContain('width: 31%')
+    await shot(page, 'account-level-straight')
+    await page.close()
+  })
+
   it('lists the reader’s comments, likes and collections, each tab loading when first selected', async () => {
     const page = phones.zhou
     await meTab(page).locator('[data-testid="me-entry"]', { hasText: '我的点赞' }).click()

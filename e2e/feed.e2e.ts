@@ -83,6 +83,20 @@ describe('the news feed', () => {
       .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.id))
     expect(banners.sort()).toEqual(RUNNING_BANNERS)
     await expect(hot.locator('[data-testid="banner-dot"]').count()).resolves.toBe(3)
+    // a card is 670 by 380 of the 750-unit width (390 px): 348.4 by 197.6 px, 40 units (20.8 px) of
+    // each neighbour in sight, with no gap between the cards (polled: the carousel may be turning)
+    const inSight = () =>
+      hot.locator('[data-testid="banner-card"]').evaluateAll((cards) =>
+        cards
+          .map((c) => c.getBoundingClientRect())
+          .filter((r) => r.right > 0.5 && r.left < 389.5)
+          .map((r) => [r.left, r.width, r.height].map((n) => Math.round(n * 10) / 10)),
+      )
+    await expect.poll(inSight).toEqual([
+      [-327.6, 348.4, 197.6],
+      [20.8, 348.4, 197.6],
+      [369.2, 348.4, 197.6],
+    ])
     expect(await hot.locator('[data-testid="feed-tile"]').allTextContents()).toEqual([
       '澄栖指数',
       '楼盘价格',

@@ -229,6 +229,55 @@ describe('the article frame against hostile content', () => {
     },
   )
 
+  it('previews a picture of the content that names a path of the server’s interface without asking for it', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    const content =
+      '<p id="marker">标记正文</p>' +
+      '<p><img src="/files/seed/../../api/user/logout" data-w="750" data-ratio="0.5"></p>' +
+      '<p><img src="/files/seed/cover-01.png" data-w="750" data-ratio="0.5"></p>'
+    await page.route('**/rest/api/static_page/5', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, data: { id: 5, content } }),
+      }),
+    )
+    // what the app's own document asks of the server's interface
+    const asked: string[] = []
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname
+      if (req.frame() === page.mainFrame() && /^\/(api|rest)\//.test(path)) asked.push(path)
+    })
+    await page.goto('/#/pages/static/download')
+    await expect.poll(() => topTitle(page).textContent()).toBe('下载APP')
+    await expect.poll(() => frameOf(page).locator('img').count(), { timeout: 10000 }).toBe(2)
+    await page.waitForTimeout(800)
+    const before = asked.length
+
+    const frame = await contentFrame(page)
+    const box = (await frameElement(page).boundingBox())!
+    const first = await frame.evaluate(() => {
+      const rect = Document.prototype.getElementsByTagName.call(document, 'img')[0].getBoundingClientRect()
+      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }
+    })
+    await page.mouse.click(box.x + first.x, box.y + first.y)
+    await expect.poll(() => preview(page).isVisible()).toBe(true)
+    expect(await page.locator('[data-testid="image-preview-count"]').textContent()).toContain('1/2')
+    // the tapped slide loads nothing; the picture beside it loads as usual
+    expect(await page.locator('[data-testid="image-preview-current"]').getAttribute('src')).toBeNull()
+    const slides = await page
+      .locator('[data-testid="image-preview"] img')
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+    expect(slides.filter(Boolean)).toEqual([
+      `${app.server.url}/files/seed/cover-01.png`,
+      `${app.server.url}/files/seed/cover-01.png`,
+    ])
+    await page.waitForTimeout(500)
+    expect(asked.slice(before)).toEqual([])
+    expect(asked).not.toContain('/api/user/logout')
+    await shot(page, 'frame-api-picture-preview')
+    await page.context().close()
+  })
+
   it('keeps the frame on its content when the content refreshes to an outside page', async () => {
     const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
     await openPage(page, 'about', '澄栖网是本市的房产资讯网站。')

@@ -235,27 +235,58 @@ describe('fans and follows', () => {
 
     await page.goto('/#/pages/message/detail-follow')
     await expect.poll(() => topTitle(page).textContent()).toBe('关注')
-    // 陈先生 is no longer followed; 王姐 now is; 小北's follow has no date
-    await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐', '小北'])
-    expect(await buttons(page)).toEqual(['取消关注', '取消关注'])
+    // 陈先生 is no longer followed; 王姐 now is; she follows herself, and that row is shown here;
+    // 小北's follow has no date
+    await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐', '阿May', '小北'])
+    expect(await buttons(page)).toEqual(['取消关注', '取消关注', '取消关注'])
     await expect.poll(() => on(page, 'cell-date').count()).toBeGreaterThan(0)
-    expect(await texts(page, 'cell-date')).toHaveLength(1)
+    expect(await texts(page, 'cell-date')).toHaveLength(2)
     const followButton = (i: number) => on(page, 'follow-button').nth(i)
-    await followButton(1).click()
-    await expect.poll(() => buttons(page)).toEqual(['取消关注', '+关注'])
+    await followButton(2).click()
+    await expect.poll(() => buttons(page)).toEqual(['取消关注', '取消关注', '+关注'])
     await shot(page, 'messages-follows')
-    await followButton(1).click()
-    await expect.poll(() => buttons(page)).toEqual(['取消关注', '取消关注'])
-    await followButton(1).click()
-    await expect.poll(() => buttons(page)).toEqual(['取消关注', '+关注'])
+    await followButton(2).click()
+    await expect.poll(() => buttons(page)).toEqual(['取消关注', '取消关注', '取消关注'])
+    await followButton(2).click()
+    await expect.poll(() => buttons(page)).toEqual(['取消关注', '取消关注', '+关注'])
 
     await page.reload()
-    await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐'])
-    expect(await buttons(page)).toEqual(['取消关注'])
+    await expect.poll(() => texts(page, 'cell-name')).toEqual(['王姐', '阿May'])
+    expect(await buttons(page)).toEqual(['取消关注', '取消关注'])
 
     // a tap on a user opens the public profile
     await on(page, 'cell-name').first().click()
     await expect.poll(() => page.locator(`${TOP}`).getAttribute('data-route')).toBe('pages/me/profile')
+    await page.context().close()
+  })
+})
+
+describe('an empty notification page without a connection', () => {
+  const app = useAppServer({ seedFile })
+
+  it('reads "设置" while the connection is down and "重试" once it is back', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    // 林工 has no notices
+    await signInBySms(page, '13800000004')
+    await page.goto('/#/pages/message/notification')
+    await expect.poll(() => topTitle(page).textContent()).toBe('通知')
+    const button = on(page, 'no-data-button')
+    await expect.poll(() => button.textContent()).toBe('重试')
+    expect(await on(page, 'no-data-title').textContent()).toBe('暂无数据')
+
+    await page.context().setOffline(true)
+    await expect.poll(() => button.textContent()).toBe('设置')
+    expect(await on(page, 'no-data-title').textContent()).toBe('网络不可用，请检查网络设置')
+    await shot(page, 'messages-empty-offline')
+    // the browser cannot open the device settings: it says where to look, without the server
+    await button.click()
+    await expect
+      .poll(() => toastText(page).textContent())
+      .toBe('网络未连接，请在手机的系统设置中检查网络连接')
+
+    await page.context().setOffline(false)
+    await expect.poll(() => button.textContent()).toBe('重试')
+    expect(await on(page, 'no-data-title').textContent()).toBe('暂无数据')
     await page.context().close()
   })
 })

@@ -15,6 +15,7 @@ const ASKER = '13800000002'
 const VOTER = '13900000011'
 const INVITER = '13900000012'
 const ANSWERER = '13800000003'
+const REFUSED_INVITER = '13900000013'
 
 const on = (page: Page, testid: string) => page.locator(`${TOP} [data-testid="${testid}"]`)
 const textOf = async (page: Page, testid: string) => (await on(page, testid).first().textContent())?.trim()
@@ -238,6 +239,38 @@ describe('questions and answers', () => {
     await page.reload()
     await expect.poll(() => page.locator(`${TOP} [data-testid="invitation-row"]`).count()).toBeGreaterThan(0)
     expect(await page.locator(`${TOP} [data-testid="invitation-row"]`, { hasText: '小周' }).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('turns a refused invitation’s row grey without a message', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    await signInBySms(page, REFUSED_INVITER)
+    await page.goto('/#/pages/question/invitation?source_type=2&source_id=10')
+    await expect.poll(() => topTitle(page).textContent()).toBe('邀请回答')
+    const row = page.locator(`${TOP} [data-testid="invitation-row"]`, { hasText: '许老师' })
+    await expect.poll(() => row.locator('.button').textContent()).toBe('邀请')
+    // the same reader invites 许老师 elsewhere (another phone, say) before this tap: the server refuses
+    // a second invitation
+    const made = await page.request.post('/rest/api/invitation', {
+      data: { to_user_id: 7, source_id: 10, source_type: 2 },
+    })
+    expect((await made.json()).code).toBe(0)
+
+    const replies: { code: number; message: string }[] = []
+    page.on('response', async (res) => {
+      if (new URL(res.url()).pathname === '/rest/api/invitation' && res.request().method() === 'POST')
+        replies.push(await res.json())
+    })
+    // the sign-in toast is gone first
+    await expect.poll(() => toastText(page).count(), { timeout: 3000 }).toBe(0)
+    await row.locator('[data-testid="invitation-invite"]').click()
+    await expect.poll(() => row.locator('.button').textContent()).toBe('已邀请')
+    expect(replies).toEqual([expect.objectContaining({ message: '已经邀请过该用户' })])
+    expect(replies[0].code).not.toBe(0)
+    await page.waitForTimeout(300)
+    expect(await toastText(page).count()).toBe(0)
+    expect(await read(page, 'invitation', { where: { to_user_id: { '=': 7 } } })).toHaveLength(1)
+    await shot(page, 'qa-invitation-refused')
     await page.context().close()
   })
 })

@@ -1,7 +1,7 @@
 // Network status from the browser: offline means "none"; the connection type where the browser
 // tells it, else "unknown".
 import type { NetworkType } from './types'
-import { showModal } from './feedback'
+import { showToast } from './feedback'
 
 interface ConnectionInfo extends EventTarget {
   type?: string
@@ -55,11 +55,8 @@ export function onNetworkStatusChange(callback: (status: NetworkStatus) => void)
   }
 }
 
-/** A browser cannot open the device settings; it says where to look instead. */
+/** A browser cannot open the device settings; it says where to look instead. A toast, because
+ * this is asked for without a connection, when the dialogs' code may not have been fetched yet. */
 export function openSystemSettings(): Promise<void> {
-  return showModal({
-    title: '网络未连接',
-    content: '请在手机的系统设置中检查网络连接',
-    showCancel: false,
-  }).then(() => undefined)
+  return showToast({ title: '网络未连接，请在手机的系统设置中检查网络连接', icon: 'none', duration: 3000 })
 }

@@ -4,6 +4,7 @@
 import { showModal } from '@/platform'
 import { msg, pushTo, pushToLogin } from '@/common/functions'
 import { recordId } from '@/common/record-id'
+import { pictureOnly } from '@/common/picture-url'
 import { isSuccess, type EventRecord, type QueryObject } from '@/store/records'
 
 export const NO_EVENT_TEXT = '活动不存在'
@@ -13,7 +14,7 @@ export const CANCEL_FAILED_TEXT = '取消报名失败'
 /** The event's picture: the first of its covers, or none. */
 export function eventPicture(event: Partial<EventRecord> | null | undefined): string {
   const cover = event?.cover
-  return Array.isArray(cover) && cover.length ? String(cover[0]) : ''
+  return Array.isArray(cover) && cover.length ? pictureOnly(String(cover[0])) : ''
 }
 
 /** Whether the viewer's own registration came mounted on the event. */

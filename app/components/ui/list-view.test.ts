@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getNetworkType, openSystemSettings } from '@/platform'
+import { getNetworkType, onNetworkStatusChange, openSystemSettings } from '@/platform'
 import listviewMixin from '@/common/listview_mixin'
 import ListView from './list-view.vue'
 import ListViewNative from './list-view-native.vue'
@@ -10,6 +10,7 @@ import LoadMore from './load-more.vue'
 
 vi.mock('@/platform', () => ({
   getNetworkType: vi.fn(async () => ({ networkType: 'wifi' })),
+  onNetworkStatusChange: vi.fn(() => () => undefined),
   openSystemSettings: vi.fn(async () => undefined),
   stopPullDownRefresh: vi.fn(),
 }))
@@ -77,6 +78,30 @@ describe('empty view', () => {
     expect(wrapper.get('[data-testid="no-data-button"]').text()).toBe('设置')
     expect(openSystemSettings).toHaveBeenCalledOnce()
     expect(wrapper.emitted('refresh')).toBeUndefined()
+  })
+
+  it('follows the connection while shown, both ways, and stops listening once unmounted', async () => {
+    const stop = vi.fn()
+    let report: (status: { isConnected: boolean; networkType: string }) => void = () => undefined
+    vi.mocked(onNetworkStatusChange).mockImplementationOnce((callback) => {
+      report = callback as typeof report
+      return stop
+    })
+    const wrapper = mountList(ListView, { item: slot(0, { noMore: true }) })
+    await flushPromises()
+    const button = () => wrapper.get('[data-testid="no-data-button"]').text()
+    expect(button()).toBe('重试')
+    report({ isConnected: false, networkType: 'none' })
+    await flushPromises()
+    expect(button()).toBe('设置')
+    expect(wrapper.get('[data-testid="no-data-title"]').text()).toBe('网络不可用，请检查网络设置')
+    report({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(button()).toBe('重试')
+    expect(wrapper.get('[data-testid="no-data-title"]').text()).toBe('暂无数据')
+    expect(stop).not.toHaveBeenCalled()
+    wrapper.unmount()
+    expect(stop).toHaveBeenCalledOnce()
   })
 
   it('shows only a spinner while the first page loads, and nothing once it can be turned off', async () => {

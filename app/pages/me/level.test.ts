@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountInApp, settle } from '@/test/helpers'
 import { startLiveServer, type LiveServer } from '@/test/live-server'
-import { levelFigures, levelIndex } from './level'
+import { levelFigures, levelIndex, levelShortfall } from './level'
 import LevelPage from './level.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
@@ -47,6 +47,23 @@ describe('level figures', () => {
   })
 
   it.each([
+    // index, exp, need shown (null: none)
+    [0, 45, 55],
+    [0, 99, 1],
+    [0, 100, null],
+    [0, 320, null],
+    [3, 5000, null],
+    [0, undefined, 100],
+  ])('at level %i with %s experience the tip names a need of %s', (index, exp, need) => {
+    expect(levelShortfall(LEVEL_ROWS, index, exp)).toBe(need)
+  })
+
+  it('names a need of 0 while no level row for the level is held', () => {
+    expect(levelShortfall([], 0, 320)).toBe(0)
+    expect(levelShortfall([{ lv: 1, end: 500 }], 0, 320)).toBe(0)
+  })
+
+  it.each([
     [undefined, 0],
     [0, 0],
     [3, 3],
@@ -64,8 +81,11 @@ describe('level page', () => {
   beforeAll(async () => {
     live = await startLiveServer({
       user: [{ id: 1, nick_name: '老周', phone: '13800000001' }],
+      // 老周 is at level 1
+      attribute: [{ user_id: 1, level: 1, exp: 320 }],
       level: LEVEL_ROWS.map((row, i) => ({ id: i + 1, name: '级' + i, ...row })),
     })
+    await live.app.signIn('13800000001')
   })
   afterAll(() => live.close())
 
@@ -128,14 +148,48 @@ describe('level page', () => {
     ])
   })
 
-  it('reads the counters only when the store has none, and keeps the level drawn when they arrive', async () => {
-    live.requests.length = 0
-    const { text } = await open({ publishes: 0, follows: 0, fans: 0, likes: 0 })
-    expect(live.requests.map((r) => r.path)).toEqual(['/rest/api/level', '/rest/api/attribute/self'])
-    // the signed-in user's own counters came back: level 0 at 0 experience
+  it('at or past the level’s end names no need and fills the bar', async () => {
+    const { text } = await open({ id: 1, level: 0, exp: 320 })
     expect(text('level-name').text()).toBe('跑步爱好者')
+    expect(text('level-exp').text()).toBe('当前成长值320')
+    expect(text('level-need').exists()).toBe(false)
+    expect(text('level-bar').attributes('style')).toContain('width: 100%')
+  })
+
+  it('reads the counters only when the store has none, and keeps the level drawn once read', async () => {
+    live.requests.length = 0
+    const { text, wrapper } = await open({ publishes: 0, follows: 0, fans: 0, likes: 0 })
+    expect(live.requests.map((r) => r.path)).toEqual(['/rest/api/level', '/rest/api/attribute/self'])
+    // the signed-in user's own counters came back: level 1 at 320
+    expect(text('level-name').text()).toBe('初级跑者')
+    expect(text('level-need').text()).toBe('距离中级跑者还差180')
+    // later counters move the figures, not the level drawn
+    wrapper.store.commit('user/setAttribute', { id: 1, level: 2, exp: 400 })
+    await settle()
+    expect(text('level-name').text()).toBe('初级跑者')
+    expect(text('level-need').text()).toBe('距离中级跑者还差100')
     live.requests.length = 0
     await open({ id: 1, level: 0, exp: 5 })
     expect(live.requests.map((r) => r.path)).toEqual(['/rest/api/level'])
+  })
+
+  it('opened before the counters arrive, names no need until they do, then draws their level', async () => {
+    const held = live.app.holdNext('GET', '/rest/api/attribute/self')
+    const wrapper = mountInApp(LevelPage, { user: { id: 1, nick_name: '老周' } })
+    ;(wrapper.vm.$options as any).onLoad.call(wrapper.vm, {})
+    await held.answered
+    await vi.waitFor(() => expect((wrapper.vm as any).levels).toHaveLength(5))
+    await settle()
+    const text = (id: string) => wrapper.find(`[data-testid="${id}"]`)
+    expect(text('level-need').exists()).toBe(false)
+    expect(text('level-exp').text()).toBe('当前成长值')
+    expect(text('level-bar').attributes('style')).toContain('width: 0%')
+    held.release()
+    await live.settle()
+    await settle()
+    expect(text('level-name').text()).toBe('初级跑者')
+    expect(text('level-exp').text()).toBe('当前成长值320')
+    expect(text('level-need').text()).toBe('距离中级跑者还差180')
+    expect(text('level-bar').attributes('style')).toContain('width: 64%')
   })
 })

@@ -84,3 +84,15 @@ export function levelFigures(levels: unknown, index: number, exp: unknown): Leve
   const percentage = end > 0 ? Math.round((have * 100) / end) : have > 0 ? 100 : 0
   return { nextExp: end - have, percentage }
 }
+
+/**
+ * The experience still missing, as the tip shows it: 0 until the level rows hold the current
+ * level's row (as the figures say), and no figure at all once the experience has reached the
+ * level's end (the server may not have moved the level on yet; a need below 1 means nothing).
+ */
+export function levelShortfall(levels: unknown, index: number, exp: unknown): number | null {
+  const { nextExp } = levelFigures(levels, index, exp)
+  const rows = Array.isArray(levels) ? (levels as Partial<LevelRow>[]) : []
+  const held = rows.some((r) => r && Number(r.lv) === index)
+  return held && nextExp <= 0 ? null : nextExp
+}

@@ -33,12 +33,13 @@ describe('the rows each list shows', () => {
     ])
   })
 
-  it('shows the viewer’s follows on the follows list, each still followed until a toggle says no', () => {
-    const slot = [row(1, 3), row(1, 4, { following: false } as Partial<FollowRecord>), row(2, 1)]
+  it('shows the viewer’s follows on the follows list, the viewer’s follow of themself too, each still followed until a toggle says no', () => {
+    const slot = [row(1, 3), row(1, 4, { following: false } as Partial<FollowRecord>), row(2, 1), row(1, 1)]
     const shown = shownFollows('follows', slot, 1)
     expect(shown.map((s) => [s.index, s.fans.to_user_id, s.fans.following])).toEqual([
       [0, 3, true],
       [1, 4, false],
+      [3, 1, true],
     ])
     // the flag has a field of its own: the record's `user` is left as it came
     expect(slot[0]).not.toHaveProperty('following')

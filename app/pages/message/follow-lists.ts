@@ -39,18 +39,20 @@ export interface ShownFollow {
 
 /**
  * The rows a page shows, in the slot's order. The slot may still hold the other list's rows (or
- * another viewer's) until this page's load answers; those are not shown. Neither list shows a
- * viewer's follow of themself (no button could change it). On the follows list every row is still
- * followed until its button says otherwise.
+ * another viewer's) until this page's load answers; those are not shown. A viewer's follow of
+ * themself is not one of their fans, so the fans list leaves it out; the follows list shows it like
+ * any other user followed. On the follows list every row is still followed until its button says
+ * otherwise.
  */
 export function shownFollows(kind: FollowListKind, rows: FollowRecord[], viewerId: number): ShownFollow[] {
   const shown: ShownFollow[] = []
   rows.forEach((row, index) => {
-    const isSelf = Number(row.user_id) === Number(row.to_user_id)
     const mine = Number(kind === 'fans' ? row.to_user_id : row.user_id) === viewerId
-    if (!mine || isSelf) return
-    if (kind === 'fans') shown.push({ index, row, fans: row })
-    else shown.push({ index, row, fans: { ...row, following: (row as FollowRow).following !== false } })
+    if (!mine) return
+    if (kind === 'fans') {
+      const isSelf = Number(row.user_id) === viewerId
+      if (!isSelf) shown.push({ index, row, fans: row })
+    } else shown.push({ index, row, fans: { ...row, following: (row as FollowRow).following !== false } })
   })
   return shown
 }

@@ -228,6 +228,7 @@ describe('publishing a question', () => {
     ['12.5', 12],
     ['0', 0],
     ['abc', null],
+    ['-5', null],
   ])('sends the reward "%s" as %s', async (text, points) => {
     live.app.answerNext('POST', '/rest/api/question', { code: 0, message: 'success', data: { id: 99 } })
     await ask(text)

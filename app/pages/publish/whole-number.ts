@@ -1,7 +1,12 @@
-/** The whole number a text starts with ("12" and "12.5" give 12), or null when it starts with none. */
+/**
+ * The whole number a text starts with ("12" and "12.5" give 12), or null when its first character
+ * is not a digit: a sign or a space in front ("-5", "+3", " 12") gives no number. Digits too many
+ * to be held exactly give no number either. A number (a field of type number may hand one over) is
+ * read as its text would be.
+ */
 export function wholeNumber(text: unknown): number | null {
-  if (typeof text === 'number') return Number.isFinite(text) ? Math.trunc(text) : null
-  if (typeof text !== 'string') return null
-  const n = parseInt(text, 10)
-  return Number.isNaN(n) ? null : n
+  let n = NaN
+  if (typeof text === 'number') n = text >= 0 ? Math.floor(text) : NaN
+  else if (typeof text === 'string') n = Number(/^\d+/.exec(text)?.[0] ?? NaN)
+  return Number.isSafeInteger(n) ? n : null
 }

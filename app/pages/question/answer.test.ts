@@ -103,6 +103,13 @@ describe('the native answer page', () => {
     expect(routes()).toEqual(['pages/question/all', 'pages/question/answer'])
   })
 
+  it.each(['-57', ' 57', '+57'])('sends no question number for the query id %j', async (id) => {
+    await openAnswer(id, '<p>答案</p>')
+    live.app.answerNext('POST', '/rest/api/question', '', 502)
+    await publish()
+    expect(posts()[0].body).toEqual({ parent_id: null, content: '<p>答案</p>' })
+  })
+
   it('sends no question number when the query has none, and changes nothing without a reply', async () => {
     await openAnswer('x', '<p>答案</p>')
     live.app.answerNext('POST', '/rest/api/question', '', 502)

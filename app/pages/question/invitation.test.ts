@@ -110,15 +110,28 @@ describe('the invitation page', () => {
   })
 
   it.each([
-    ['a refusal', 200, { code: 2, message: '已经邀请过该用户', data: null }, '已经邀请过该用户'],
-    ['no reply', 500, { code: 0, data: {} }, null],
-  ])('keeps "邀请" after %s', async (_case, status, reply, toast) => {
+    ['a refusal', '已邀请', 200, { code: 2, message: '已经邀请过该用户', data: null }],
+    ['no reply (status 500)', '邀请', 500, { code: 0, data: {} }],
+    ['no reply (status 404)', '邀请', 404, { code: 1, message: '不存在' }],
+  ])('after %s the row reads "%s", with no message', async (_case, button, status, reply) => {
     await signIn()
     await openInvitation()
     live.app.answerNext('POST', '/rest/api/invitation', reply, status)
     await tapInvite('王女士')
+    expect(buttonOf('王女士').textContent!.trim()).toBe(button)
+    expect(buttonOf('编辑部').textContent!.trim()).toBe('邀请')
+    expect(toastText()).toBe(null)
+  })
+
+  it('invites again after no reply, once the server answers', async () => {
+    const viewer = await signIn()
+    await openInvitation()
+    live.app.answerNext('POST', '/rest/api/invitation', 'down', 502)
+    await tapInvite('王女士')
     expect(buttonOf('王女士').textContent!.trim()).toBe('邀请')
-    expect(toastText()).toBe(toast)
+    await tapInvite('王女士')
+    expect(buttonOf('王女士').textContent!.trim()).toBe('已邀请')
+    expect(await invitationsOf(viewer.id)).toHaveLength(1)
   })
 
   it('opens the sign-in page for a signed-out invitation and keeps "邀请"', async () => {

@@ -13,7 +13,7 @@ import {
 } from '@/test/helpers'
 import RechargePage from './recharge.vue'
 import RecordPage from './record.vue'
-import { payFailureText, payWay, plainYuan, yuanText } from './recharge'
+import { payFailureText, payWay, paymentConfirmed, plainYuan, yuanText } from './recharge'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { withLiveHttp } = await import('@/test/live-server')
@@ -153,6 +153,34 @@ describe('the recharge page', () => {
       { body: '1', total_fee: 1, trade_type: 'APP' },
     ])
     expect(balanceText()).toBe('澄币：72')
+  })
+
+  it.each([
+    ['a success without data', { code: 0, message: 'success' }, true],
+    ['a success with empty data', { code: 0, data: {} }, true],
+    ['a success whose data says nothing of payment', { code: 0, data: { out_trade_no: 'T1' } }, true],
+    ['a success with data that is a text', { code: 0, data: 'ok' }, true],
+    ['a success that says paid', { code: 0, data: { paid: true, status: 1 } }, true],
+    ['a success of WeChat Pay’s state "SUCCESS"', { code: 0, data: { trade_state: 'SUCCESS' } }, true],
+    ['a success that says not paid', { code: 0, data: { paid: false, status: 0 } }, false],
+    ['a success that says paid as 0', { code: 0, data: { paid: 0 } }, false],
+    ['a success of WeChat Pay’s state "NOTPAY"', { code: 0, data: { trade_state: 'NOTPAY' } }, false],
+    ['a refusal', { code: 1, message: '订单不存在' }, false],
+    ['a refusal that says paid', { code: 2, data: { paid: true } }, false],
+    ['a body without code', { data: { paid: true } }, false],
+    ['a body that is a text', 'ok', false],
+  ])('reads %s as %s', (_case, reply, made) => {
+    expect(paymentConfirmed(reply)).toBe(made)
+  })
+
+  it('shows "支付成功" for a success answer that says nothing of payment, and reloads the balance', async () => {
+    await openRecharge()
+    await tap(1)
+    live.app.answerNext('POST', QUERY, { code: 0, message: 'success' })
+    live.requests.length = 0
+    await pay('success')
+    expect(openModal()).toEqual({ title: '支付成功', content: '澄币+6' })
+    expect(live.requests.some((r) => r.path === '/rest/api/attribute/self')).toBe(true)
   })
 
   it('says nothing of success when the server has not found the order paid, and reloads the balance', async () => {

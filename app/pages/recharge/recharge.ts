@@ -1,5 +1,5 @@
-// What the recharge pages compute: prices in yuan, amounts paid, the payment way and the text a
-// failed payment shows.
+// What the recharge pages compute: prices in yuan, amounts paid, the payment way, the text a
+// failed payment shows and whether the order query's answer lets the page say "支付成功".
 
 /** A price in fen as yuan with exactly two decimals: 600 gives "6.00", 1 gives "0.01". */
 export function yuanText(fen: unknown): string {
@@ -29,4 +29,20 @@ export function payFailureText(errMsg: unknown): string {
   if (text.includes('User canceled')) return '用户取消了支付'
   if (text.includes('客户端未安装')) return '未安装微信客户端，无法进行支付'
   return '无法进行支付'
+}
+
+/**
+ * Whether the answer of the order query lets the page report the payment as made. A success
+ * answer does, whatever its data holds, unless the data says the order is not paid: a `paid` field
+ * that is not true, or WeChat Pay's `trade_state` other than "SUCCESS". A refusal (a `code` other
+ * than 0), or a body that is no reply envelope, never reads as a success.
+ */
+export function paymentConfirmed(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null || (reply as { code?: unknown }).code !== 0) return false
+  const data = (reply as { data?: unknown }).data
+  if (typeof data !== 'object' || data === null) return true
+  const said = data as { paid?: unknown; trade_state?: unknown }
+  if ('paid' in said && said.paid !== true) return false
+  if ('trade_state' in said && said.trade_state !== 'SUCCESS') return false
+  return true
 }

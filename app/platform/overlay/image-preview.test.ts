@@ -99,6 +99,15 @@ describe('the picture viewer moves through its pictures in a loop', () => {
     ])
   })
 
+  it('loads no address of the server’s interface, and the pictures beside it as they are', async () => {
+    await open(['/files/../api/user/logout', '/files/a.png', '/rest/api/user'], 0)
+    const sources = () => wrapper!.findAll('.preview-slide img').map((img) => img.attributes('src'))
+    expect(sources()).toEqual([undefined, undefined, '/files/a.png'])
+    expect(count()).toBe('1/3')
+    await swipe(-120)
+    expect(sources()).toEqual([undefined, '/files/a.png', undefined])
+  })
+
   it('keeps a single picture in place and shows no indicator', async () => {
     await open(['only'])
     await swipe(-150)
