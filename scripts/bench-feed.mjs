@@ -14,6 +14,7 @@ import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './ensure.mjs'
 
@@ -22,11 +23,13 @@ const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1]) || 15
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : ''
 const LATENCY_MS = 150
-const CPU_RATE = 4
+export const CPU_RATE = 4
 const VIEWPORT = { width: 390, height: 844 }
 const SCROLL_PAGES = 10
 
-if (!args.includes('--no-build')) {
+/** Builds the app into app/dist, unless `--no-build` is given. */
+export function buildApp() {
+  if (args.includes('--no-build')) return
   const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', 'app'], {
     cwd: root,
     stdio: 'inherit',
@@ -121,7 +124,7 @@ async function throttled(context, page) {
   return cdp
 }
 
-function phoneContext(browser, baseURL) {
+export function phoneContext(browser, baseURL) {
   return browser.newContext({
     baseURL,
     viewport: VIEWPORT,
@@ -151,7 +154,7 @@ async function firstRowTime(browser, baseURL, path, selector) {
   return at
 }
 
-function median(values) {
+export function median(values) {
   const s = [...values].sort((a, b) => a - b)
   const mid = Math.floor(s.length / 2)
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
@@ -246,6 +249,7 @@ function benchSeed(dir) {
 }
 
 async function main() {
+  buildApp()
   const dir = mkdtempSync(join(tmpdir(), 'chengqi-bench-'))
   const dist = join(dir, 'dist')
   cpSync(join(root, 'app/dist'), dist, { recursive: true })
@@ -308,4 +312,5 @@ async function reportScrolling(browser, address) {
   }
 }
 
-await main()
+// run as a script; imported, it only lends its helpers
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await main()
