@@ -167,20 +167,31 @@ async function scrollLongTasks(browser, baseURL) {
   await page.goto('/')
   const rows = page.locator('[data-nid="0"] [data-testid="news-item"]')
   await rows.first().waitFor()
-  // Load ten pages by reaching the end of the list, page after page.
-  const articles = () => page.locator('[data-nid="0"] [data-testid="news-item"][data-ads="false"]').count()
-  for (let i = 0; i < 40 && (await articles()) < SCROLL_PAGES * 20; i++) {
-    const before = await articles()
-    await page.locator('[data-nid="0"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  // Load ten pages by reaching the end of the list, page after page, until the feed is complete (the
+  // seed holds ten pages). The feed says how many rows it holds: a long one draws only some.
+  const feed = page.locator('[data-nid="0"]')
+  const held = () => feed.evaluate((el) => Number(el.dataset.rows))
+  const complete = () =>
+    feed
+      .locator('[data-testid="list-end"]')
+      .textContent()
+      .then((t) => t === '已展示全部内容')
+  for (let i = 0; i < 40 && !(await complete()); i++) {
+    const before = await held()
+    await feed.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await page.waitForFunction(
-      (n) =>
-        document.querySelectorAll('[data-nid="0"] [data-testid="news-item"][data-ads="false"]').length > n,
+      (n) => {
+        const el = document.querySelector('[data-nid="0"]')
+        return (
+          Number(el.dataset.rows) > n ||
+          el.querySelector('[data-testid="list-end"]').textContent === '已展示全部内容'
+        )
+      },
       before,
       { timeout: 10000 },
     )
   }
-  const held = await articles()
-  const total = await rows.count()
+  const total = await held()
   await page.locator('[data-nid="0"]').evaluate((el) => (el.scrollTop = 0))
   await page.waitForTimeout(500)
 
@@ -215,7 +226,7 @@ async function scrollLongTasks(browser, baseURL) {
   await page.waitForTimeout(300)
   const long = await page.evaluate(() => window.__long)
   await context.close()
-  return { held, total, height, seconds, reachedEnd, long }
+  return { total, height, seconds, reachedEnd, long }
 }
 
 // A seed with enough articles of the last day for ten pages of the hot feed.
@@ -306,7 +317,7 @@ async function reportScrolling(browser, address) {
     const over = s.long.filter((d) => d > 50)
     console.log(`\nScrolling the hot feed under ${CPU_RATE}x CPU`)
     console.log(
-      `  rows held: ${s.total} (${s.held} articles), list height ${s.height} px, scrolled in ${s.seconds.toFixed(1)} s, end reached: ${s.reachedEnd}`,
+      `  rows held: ${s.total}, list height ${s.height} px, scrolled in ${s.seconds.toFixed(1)} s, end reached: ${s.reachedEnd}`,
     )
     console.log(`  long tasks: ${s.long.length} [${s.long.join(', ')}]; over 50 ms: ${over.length}`)
   }

@@ -108,10 +108,9 @@ async function measure(browser, baseURL, target) {
     }
   }, FEED)
 
-  // The next page: its first article follows the last one held (the seed's order is the id order).
-  const articles = await feed.locator('[data-testid="news-item"][data-ads="false"]').evaluateAll((items) =>
-    Math.max(...items.map((i) => Number(i.closest('[data-row-id]').dataset.rowId.slice(1)))),
-  )
+  // The next page: its first article follows the last one held (the seed's pages are whole, 20
+  // articles and 4 ad rows, and come in id order).
+  const articles = (rows / 24) * 20
   const drawn = await page.evaluate(
     ({ selector, next }) =>
       new Promise((resolve, reject) => {
@@ -154,9 +153,7 @@ const k = (n) => (n >= 1000 ? (n / 1000).toFixed(1) + 'k' : String(n))
 
 function printTable(name, results) {
   console.log(`\n${name}: the hot feed, ${STROKES} strokes at ${CPU_RATE}x CPU, medians of ${rounds} rounds`)
-  console.log(
-    '| rows loaded | JS heap | DOM elements | long tasks | frames over 50 ms | next page drawn |',
-  )
+  console.log('| rows loaded | JS heap | DOM elements | long tasks | frames over 50 ms | next page drawn |')
   console.log('|---|---|---|---|---|---|')
   for (const size of sizes) {
     const runs = results.get(size)
@@ -185,8 +182,18 @@ async function main() {
   const { buildServer } = await import('../server/src/app.ts')
   const servers = []
   for (const [i, dist] of dists.entries()) {
-    const server = await buildServer({ dbPath: join(dir, `site-${i}.db`), mode: 'development', seedFile, appDist: dist })
-    servers.push({ dist, server, address: await server.listen({ host: '127.0.0.1', port: 0 }), results: new Map() })
+    const server = await buildServer({
+      dbPath: join(dir, `site-${i}.db`),
+      mode: 'development',
+      seedFile,
+      appDist: dist,
+    })
+    servers.push({
+      dist,
+      server,
+      address: await server.listen({ host: '127.0.0.1', port: 0 }),
+      results: new Map(),
+    })
   }
   const browser = await chromium.launch({
     executablePath: findChromium(),
