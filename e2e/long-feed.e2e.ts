@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { newPhonePage, shot, useAppServer } from './harness.js'
-import { longFeedTitle, writeLongFeedSeed } from './fixtures/long-feed.js'
+import { LONG_COMMENTS, longFeedTitle, writeLongFeedSeed } from './fixtures/long-feed.js'
 
 // A hot feed of 2,100 articles, in id order; two in-feed ads run, so every page of 20 articles
 // carries four ad rows.
@@ -27,36 +27,53 @@ function expectedRows(articles: number): string[] {
   return rows
 }
 
+/** Which rows a walk reads: a feed's, search results, comments. */
+type Rows = 'feed' | 'search' | 'comments'
+
 interface Placed {
   id: string
   top: number
   bottom: number
 }
 
-/** The rows drawn, top to bottom, with their place in the list's content (px from its top). */
-function drawnRows(feed: Locator): Promise<Placed[]> {
-  return feed.evaluate((el) => {
+/** The rows drawn in a scroll container, top to bottom, with their place in its content (px from
+ * its top): the feed's rows by their cells, "a<id>" or "ad<id>"; search results by their titles. */
+function drawnRows(scroller: Locator, rows: Rows = 'feed'): Promise<Placed[]> {
+  return scroller.evaluate((el, rows) => {
     const base = el.getBoundingClientRect().top - el.scrollTop
-    return [...el.querySelectorAll<HTMLElement>('[data-row-id]')]
+    const cells = el.querySelectorAll<HTMLElement>(
+      rows === 'feed'
+        ? '[data-row-id]'
+        : rows === 'search'
+          ? '[data-testid="search-article"]'
+          : '[data-testid="comment-row"]',
+    )
+    return [...cells]
       .map((cell) => {
         const r = cell.getBoundingClientRect()
-        return { id: cell.dataset.rowId!, top: r.top - base, bottom: r.bottom - base }
+        const id =
+          rows === 'feed'
+            ? cell.dataset.rowId!
+            : rows === 'search'
+              ? 'a' + /第(\d+)条/.exec(cell.textContent ?? '')?.[1]
+              : 'c' + cell.dataset.id
+        return { id, top: r.top - base, bottom: r.bottom - base }
       })
       .sort((a, b) => a.top - b.top)
-  })
+  }, rows)
 }
 
 /** Walks the list a screen at a time from where it stands to its top or end (`step` -1 or 1). Each
  * time the rows drawn must stand one right under the other; answers every row seen, in list order,
  * an ad row named after the article above it. */
-async function walk(feed: Locator, step: 1 | -1): Promise<string[]> {
+async function walk(feed: Locator, step: 1 | -1, rows: Rows = 'feed'): Promise<string[]> {
   const screens: string[][] = []
   for (let i = 0; i < 3000; i++) {
     // the rows of a new place are drawn in the next frame
     await feed.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     )
-    const drawn = await drawnRows(feed)
+    const drawn = await drawnRows(feed, rows)
     drawn.forEach((row, j) => {
       if (j > 0)
         expect(Math.abs(row.top - drawn[j - 1].bottom), `${row.id} under ${drawn[j - 1].id}`).toBeLessThan(1)
@@ -154,4 +171,106 @@ describe('a feed of thousands of rows', () => {
     await shot(page, 'long-feed-after-article')
     await page.context().close()
   }, 240000)
+
+  it('draws a search that finds thousands of articles as it draws a feed: in order, a screen at a time', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    await page.goto('/#/pages/search/search')
+    const top = '.page-layer:not(.page-hidden)'
+    // every title holds "本周": all 2,100 articles, newest first
+    await page.locator(`${top} [data-testid="search-keyword"]`).fill('本周')
+    const results = page.locator(`${top} [data-testid="search-article"]`)
+    await expect.poll(() => results.count()).toBe(20)
+    const scroller = page.locator(`${top} .page-scroll`)
+    const pages = () => scroller.evaluate((el) => el.scrollHeight)
+    for (let i = 0; i < 14; i++) {
+      const before = await pages()
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect.poll(pages, { timeout: 10000 }).toBeGreaterThan(before)
+    }
+    await expect
+      .poll(() => page.locator(`${top} [data-testid="list-end"]`).textContent())
+      .toBe('点击加载更多')
+    expect(await results.count()).toBeLessThan(60)
+    await shot(page, 'long-search-end')
+    const up = await walk(scroller, -1, 'search')
+    // every result from the first to the place the walk started from (about 15 pages down), in order
+    expect(up.length).toBeGreaterThan(250)
+    expect(up).toEqual(Array.from({ length: up.length }, (_, i) => 'a' + (ARTICLES - i)))
+    await page.context().close()
+  }, 120000)
+
+  it('keeps a long feed where it stood across a change of category, and a pull-down at its top brings back its first page', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    await page.goto('/')
+    const feed = hotFeed(page)
+    await expect.poll(() => held(feed)).toBe(24)
+    while ((await held(feed)) < 300) {
+      const before = await held(feed)
+      await feed.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect.poll(() => held(feed), { timeout: 10000 }).toBeGreaterThan(before)
+    }
+    await feed.evaluate((el) => (el.scrollTop = 20000))
+    await page.waitForTimeout(300)
+    const place = await feed.evaluate((el) => el.scrollTop)
+    const before = await drawnRows(feed)
+
+    const titles = page.locator('[data-testid="category-title"]')
+    await titles.nth(1).click()
+    await expect.poll(() => page.locator('.strip-title.selected').textContent()).toBe('楼市动态')
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="news-page"][data-nid="1"]')
+          .evaluate((el) => Number((el as HTMLElement).dataset.rows)),
+      )
+      .toBe(24)
+    await titles.nth(0).click()
+    await expect.poll(() => page.locator('.strip-title.selected').textContent()).toBe('热点')
+    await page.waitForTimeout(400)
+    expect(await feed.evaluate((el) => el.scrollTop)).toBe(place)
+    expect(await drawnRows(feed)).toEqual(before)
+
+    // at the top, a pull-down loads the first page again, which is drawn whole
+    await feed.evaluate((el) => (el.scrollTop = 0))
+    await page.waitForTimeout(300)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 200, y: 300 + 27 * i }],
+      })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => held(feed)).toBe(24)
+    await expect.poll(() => feed.locator('[data-testid="list-refresh-text"]').textContent()).toBe('已刷新')
+    const shape = (ids: string[]) => ids.map((id) => (id.startsWith('ad') ? 'ad' : id))
+    expect(shape((await drawnRows(feed)).map((r) => r.id))).toEqual(shape(expectedRows(20)))
+    await page.context().close()
+  }, 120000)
+
+  it('draws an article with 300 comments a screen at a time, every comment in order', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    await page.goto('/#/pages/detail/detail?id=1')
+    const top = '.page-layer:not(.page-hidden)'
+    const rows = page.locator(`${top} [data-testid="comment-row"]`)
+    await expect.poll(() => rows.count()).toBe(20)
+    const scroller = page.locator(`${top} .page-scroll`)
+    const end = page.locator(`${top} [data-testid="comment-load-more"]`)
+    for (let i = 0; i < 40 && (await end.textContent()) !== '已展示全部内容'; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+    }
+    await expect.poll(() => end.textContent()).toBe('已展示全部内容')
+    expect(await rows.count()).toBeLessThan(60)
+    // the last page came in below the place it was asked from
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    await shot(page, 'long-comments-end')
+    const up = await walk(scroller, -1, 'comments')
+    // newest first
+    expect(up).toEqual(Array.from({ length: LONG_COMMENTS }, (_, i) => 'c' + (LONG_COMMENTS - i)))
+    await page.context().close()
+  }, 120000)
 })

@@ -113,11 +113,17 @@ async function measure(browser, baseURL, target) {
   const articles = (rows / 24) * 20
   const drawn = await page.evaluate(
     ({ selector, next }) =>
-      new Promise((resolve, reject) => {
+      new Promise((resolve) => {
         const el = document.querySelector(selector)
         const started = performance.now()
         el.scrollTop = el.scrollHeight
-        const timer = setTimeout(() => reject(new Error('no next page in 20 s')), 20000)
+        // a page not seen on screen within 20 s is reported as missing, with where its first row was
+        const timer = setTimeout(() => {
+          const row = el.querySelector(`[data-row-id="a${next}"]`)
+          resolve({
+            missing: row ? `first row at ${Math.round(row.getBoundingClientRect().top)} px` : 'not drawn',
+          })
+        }, 20000)
         const check = () => {
           const row = el.querySelector(`[data-row-id="a${next}"]`)
           const r = row?.getBoundingClientRect()
@@ -125,7 +131,7 @@ async function measure(browser, baseURL, target) {
             // the frame after the one that laid the row out has painted it
             requestAnimationFrame(() => {
               clearTimeout(timer)
-              resolve(performance.now() - started)
+              resolve({ at: performance.now() - started })
             })
           } else requestAnimationFrame(check)
         }
@@ -142,9 +148,11 @@ async function measure(browser, baseURL, target) {
     long: long.length,
     frames: frames.length,
     over: over.length,
+    over33: frames.filter((d) => d > 33.4).length,
     worst: Math.max(0, ...frames),
     scrolled,
-    drawn,
+    drawn: drawn.at ?? null,
+    missing: drawn.missing,
   }
 }
 
@@ -157,17 +165,17 @@ function printTable(name, results) {
   console.log('|---|---|---|---|---|---|')
   for (const size of sizes) {
     const runs = results.get(size)
-    const m = (key) => median(runs.map((r) => r[key]))
+    const m = (key) => median(runs.map((r) => r[key]).filter((v) => v !== null))
     console.log(
       `| ${m('rows').toLocaleString('en')} | ${mb(m('heap'))} | ${k(Math.round(m('elements')))} | ${m('long')} | ` +
-        `${m('over')} of ${Math.round(m('frames'))} (worst ${Math.round(m('worst'))} ms) | ${Math.round(m('drawn'))} ms |`,
+        `${m('over')} of ${Math.round(m('frames'))} (worst ${Math.round(m('worst'))} ms) | ${Math.round(m('drawn'))} ms${runs.some((r) => r.drawn === null) ? ' (some runs missing, below)' : ''} |`,
     )
   }
   for (const size of sizes) {
     const runs = results.get(size)
     console.log(
-      `  ${size}: next page drawn [${runs.map((r) => Math.round(r.drawn)).join(', ')}] ms; ` +
-        `frames over 50 ms [${runs.map((r) => r.over).join(', ')}]; scrolled to ${runs.map((r) => r.scrolled).join(', ')} px`,
+      `  ${size}: next page drawn [${runs.map((r) => (r.drawn === null ? `missing: ${r.missing}` : Math.round(r.drawn))).join(', ')}] ms; ` +
+        `frames over 50 ms [${runs.map((r) => r.over).join(', ')}], over 33 ms [${runs.map((r) => r.over33).join(', ')}]; scrolled to ${runs.map((r) => r.scrolled).join(', ')} px`,
     )
   }
 }
@@ -207,7 +215,8 @@ async function main() {
           if (!s.results.has(size)) s.results.set(size, [])
           s.results.get(size).push(r)
           console.log(
-            `round ${round + 1}, ${s.dist}: ${r.rows} rows, ${r.over}/${r.frames} frames over 50 ms, drawn ${Math.round(r.drawn)} ms`,
+            `round ${round + 1}, ${s.dist}: ${r.rows} rows, ${r.over}/${r.frames} frames over 50 ms (worst ${Math.round(r.worst)} ms), ` +
+              `drawn ${r.drawn === null ? r.missing : Math.round(r.drawn) + ' ms'}`,
           )
         }
       }
