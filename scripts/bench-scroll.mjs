@@ -5,7 +5,7 @@
 // throttling, scrolled by 20 finger strokes of 400 px; then its end is reached once more. Printed per
 // size: the JS heap (after a garbage collection) and the DOM elements with the rows loaded, the long
 // tasks and the frames over 50 ms during the strokes, and "next page drawn": from the jump to the end
-// to the frame painted after the next page's first row stands on screen.
+// to the frame painted after a row of the next page stands on screen.
 //
 // Options: --rounds N (default 3; the table shows medians), --no-build (use app/dist as it is),
 // --dist DIR (repeatable: measure these builds instead of app/dist, in alternating rounds, e.g. a
@@ -108,8 +108,9 @@ async function measure(browser, baseURL, target) {
     }
   }, FEED)
 
-  // The next page: its first article follows the last one held (the seed's pages are whole, 20
-  // articles and 4 ad rows, and come in id order).
+  // The next page: its articles follow the last one held (the seed's pages are whole, 20 articles and
+  // 4 ad rows, and come in id order). Any of its rows on screen counts: as the rows above grow to
+  // their real heights the page may stand anywhere under the place the list was left at.
   const articles = (rows / 24) * 20
   const drawn = await page.evaluate(
     ({ selector, next }) =>
@@ -117,17 +118,17 @@ async function measure(browser, baseURL, target) {
         const el = document.querySelector(selector)
         const started = performance.now()
         el.scrollTop = el.scrollHeight
-        // a page not seen on screen within 20 s is reported as missing, with where its first row was
-        const timer = setTimeout(() => {
-          const row = el.querySelector(`[data-row-id="a${next}"]`)
-          resolve({
-            missing: row ? `first row at ${Math.round(row.getBoundingClientRect().top)} px` : 'not drawn',
+        const onScreen = () =>
+          [...el.querySelectorAll('[data-row-id^="a"]')].some((cell) => {
+            const id = cell.dataset.rowId
+            if (id.startsWith('ad') || Number(id.slice(1)) < next) return false
+            const r = cell.getBoundingClientRect()
+            return r.height > 0 && r.top < innerHeight && r.bottom > 0
           })
-        }, 20000)
+        // a page not seen on screen within 20 s is reported as missing
+        const timer = setTimeout(() => resolve({ missing: 'not on screen in 20 s' }), 20000)
         const check = () => {
-          const row = el.querySelector(`[data-row-id="a${next}"]`)
-          const r = row?.getBoundingClientRect()
-          if (r && r.height > 0 && r.top < innerHeight && r.bottom > 0) {
+          if (onScreen()) {
             // the frame after the one that laid the row out has painted it
             requestAnimationFrame(() => {
               clearTimeout(timer)
