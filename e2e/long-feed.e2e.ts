@@ -204,10 +204,26 @@ describe('a feed of thousands of rows', () => {
     await page.goto('/')
     const feed = hotFeed(page)
     await expect.poll(() => held(feed)).toBe(24)
+    // page by page, past the point where the feed starts drawing only the rows near the screen: the
+    // rows on screen stay where they stand as each page comes in
+    const onScreen = async () => {
+      const place = await feed.evaluate((el) => el.scrollTop)
+      return (await drawnRows(feed))
+        .filter((r) => r.bottom > place && r.top < place + 600)
+        .map((r) => ({ id: r.id, top: Math.round(r.top - place) }))
+    }
     while ((await held(feed)) < 300) {
       const before = await held(feed)
-      await feed.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 1200))
+      await page.waitForTimeout(200)
+      const shown = await onScreen()
+      // the end of the list within reach asks for the next page
+      await feed.evaluate((el) => el.scrollBy(0, 300))
       await expect.poll(() => held(feed), { timeout: 10000 }).toBeGreaterThan(before)
+      await page.waitForTimeout(100)
+      await feed.evaluate((el) => el.scrollBy(0, -300))
+      await page.waitForTimeout(100)
+      expect(await onScreen(), `${before} rows, then a page more`).toEqual(shown)
     }
     await feed.evaluate((el) => (el.scrollTop = 20000))
     await page.waitForTimeout(300)
