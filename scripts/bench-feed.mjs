@@ -14,6 +14,7 @@ import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from './ensure.mjs'
 
@@ -22,11 +23,13 @@ const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1]) || 15
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : ''
 const LATENCY_MS = 150
-const CPU_RATE = 4
+export const CPU_RATE = 4
 const VIEWPORT = { width: 390, height: 844 }
 const SCROLL_PAGES = 10
 
-if (!args.includes('--no-build')) {
+/** Builds the app into app/dist, unless `--no-build` is given. */
+export function buildApp() {
+  if (args.includes('--no-build')) return
   const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', 'app'], {
     cwd: root,
     stdio: 'inherit',
@@ -121,7 +124,7 @@ async function throttled(context, page) {
   return cdp
 }
 
-function phoneContext(browser, baseURL) {
+export function phoneContext(browser, baseURL) {
   return browser.newContext({
     baseURL,
     viewport: VIEWPORT,
@@ -151,7 +154,7 @@ async function firstRowTime(browser, baseURL, path, selector) {
   return at
 }
 
-function median(values) {
+export function median(values) {
   const s = [...values].sort((a, b) => a - b)
   const mid = Math.floor(s.length / 2)
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
@@ -164,20 +167,31 @@ async function scrollLongTasks(browser, baseURL) {
   await page.goto('/')
   const rows = page.locator('[data-nid="0"] [data-testid="news-item"]')
   await rows.first().waitFor()
-  // Load ten pages by reaching the end of the list, page after page.
-  const articles = () => page.locator('[data-nid="0"] [data-testid="news-item"][data-ads="false"]').count()
-  for (let i = 0; i < 40 && (await articles()) < SCROLL_PAGES * 20; i++) {
-    const before = await articles()
-    await page.locator('[data-nid="0"]').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  // Load ten pages by reaching the end of the list, page after page, until the feed is complete (the
+  // seed holds ten pages). The feed says how many rows it holds: a long one draws only some.
+  const feed = page.locator('[data-nid="0"]')
+  const held = () => feed.evaluate((el) => Number(el.dataset.rows))
+  const complete = () =>
+    feed
+      .locator('[data-testid="list-end"]')
+      .textContent()
+      .then((t) => t === '已展示全部内容')
+  for (let i = 0; i < 40 && !(await complete()); i++) {
+    const before = await held()
+    await feed.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await page.waitForFunction(
-      (n) =>
-        document.querySelectorAll('[data-nid="0"] [data-testid="news-item"][data-ads="false"]').length > n,
+      (n) => {
+        const el = document.querySelector('[data-nid="0"]')
+        return (
+          Number(el.dataset.rows) > n ||
+          el.querySelector('[data-testid="list-end"]').textContent === '已展示全部内容'
+        )
+      },
       before,
       { timeout: 10000 },
     )
   }
-  const held = await articles()
-  const total = await rows.count()
+  const total = await held()
   await page.locator('[data-nid="0"]').evaluate((el) => (el.scrollTop = 0))
   await page.waitForTimeout(500)
 
@@ -212,7 +226,7 @@ async function scrollLongTasks(browser, baseURL) {
   await page.waitForTimeout(300)
   const long = await page.evaluate(() => window.__long)
   await context.close()
-  return { held, total, height, seconds, reachedEnd, long }
+  return { total, height, seconds, reachedEnd, long }
 }
 
 // A seed with enough articles of the last day for ten pages of the hot feed.
@@ -246,6 +260,7 @@ function benchSeed(dir) {
 }
 
 async function main() {
+  buildApp()
   const dir = mkdtempSync(join(tmpdir(), 'chengqi-bench-'))
   const dist = join(dir, 'dist')
   cpSync(join(root, 'app/dist'), dist, { recursive: true })
@@ -302,10 +317,11 @@ async function reportScrolling(browser, address) {
     const over = s.long.filter((d) => d > 50)
     console.log(`\nScrolling the hot feed under ${CPU_RATE}x CPU`)
     console.log(
-      `  rows held: ${s.total} (${s.held} articles), list height ${s.height} px, scrolled in ${s.seconds.toFixed(1)} s, end reached: ${s.reachedEnd}`,
+      `  rows held: ${s.total}, list height ${s.height} px, scrolled in ${s.seconds.toFixed(1)} s, end reached: ${s.reachedEnd}`,
     )
     console.log(`  long tasks: ${s.long.length} [${s.long.join(', ')}]; over 50 ms: ${over.length}`)
   }
 }
 
-await main()
+// run as a script; imported, it only lends its helpers
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await main()
