@@ -11,6 +11,7 @@ import {
   type SqlPart,
 } from '../resources/index.js'
 import type { Condition, Query } from './parse.js'
+import { searchRead } from './search.js'
 
 /** A given `limit` above this is cut to it. */
 export const LIMIT_CAP = 100
@@ -194,13 +195,21 @@ export function readList(
   const def = resource(name)
   const params: unknown[] = []
   const scope = def.readScope?.(ctx.viewerId)
-  const extraParts = (scope ? [scope, ...extra] : extra).map((e) => (params.push(...e.params), e.text))
-  const where = whereClause(def, query, extraParts, params)
+  // text searched through the search index: its candidates, and the `like` conditions it does not
+  // answer exactly
+  const search = searchRead(db, def, query)
+  const extraParts = [...(scope ? [scope] : []), ...extra, ...(search ? [search.condition] : [])].map(
+    (e) => (params.push(...e.params), e.text),
+  )
+  const where = whereClause(def, search ? search.query : query, extraParts, params)
   const distinct = query.select?.[0]?.distinct === true
   const { fetch, shown } = fetchColumns(def, query, [])
   const cols = fetch.map(q).join(', ')
   const from = ` FROM ${q(def.table)}${where}`
-  const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${from}${orderClause(def, query)} LIMIT ? OFFSET ?`
+  // A page of a search walks the index's candidates, newest first, rather than an index of the
+  // other conditions (whose rows SQLite, knowing nothing of their numbers, takes for a few).
+  const rowsFrom = search ? ` FROM ${q(def.table)} NOT INDEXED${where}` : from
+  const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${rowsFrom}${orderClause(def, query)} LIMIT ? OFFSET ?`
   const fetched = fetchRows(db, def, sql, [...params, limitOf(query), query.skip], fetch, shown)
   const count = !counted
     ? fetched.rows.length
