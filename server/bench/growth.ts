@@ -21,8 +21,6 @@ import { openDatabase } from '../src/db.js'
 import { LIST_READS, NEWEST, VIEWER, type ListRead } from '../src/query/list-reads.js'
 import { grownDatabase, workingCopy } from './grow.js'
 
-const READS = LIST_READS.filter((r) => r.name.includes(only))
-const SMS_CODE = '123456'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const env = process.env
@@ -33,6 +31,8 @@ const loadSeconds = Number(env.BENCH_LOAD || 5)
 const connections = Number(env.BENCH_CONNECTIONS || 50)
 const serverScript = resolve(env.BENCH_SERVER || resolve(here, '../src/main.ts'))
 const only = env.BENCH_ONLY || ''
+const READS = LIST_READS.filter((r) => r.name.includes(only))
+const SMS_CODE = '123456'
 
 interface Running {
   factor: number
