@@ -21,7 +21,6 @@ import { openDatabase } from '../src/db.js'
 import { LIST_READS, NEWEST, VIEWER, type ListRead } from '../src/query/list-reads.js'
 import { grownDatabase, workingCopy } from './grow.js'
 
-
 const here = dirname(fileURLToPath(import.meta.url))
 const env = process.env
 const rounds = Number(env.BENCH_ROUNDS || 9)

@@ -100,7 +100,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
 
   await app.register(cookie)
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
   registerSessions(app)
 
   // callback hooks: no promise per request
@@ -131,7 +130,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuth(app)
   registerToggles(app)
   registerArticles(app)
-  registerUpload(app)
+  // multipart only where pictures come in: its hooks would run on every request
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
+    registerUpload(uploads)
+  })
   registerHousing(app, { today: options.today })
   registerQuestions(app)
   registerActivity(app)

@@ -11,13 +11,23 @@ export const COMPRESS_ABOVE = 1024
 
 export type Encoding = 'br' | 'gzip'
 
-const BROTLI = {
-  params: {
-    [constants.BROTLI_PARAM_QUALITY]: 5,
-    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-  },
-}
 const GZIP = { level: 6 }
+
+// The window and the size told to the encoder fit the reply: the default window (4 MB) costs its
+// allocation on every reply, and a reply never looks further back than its own length.
+function brotliOptions(size: number) {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 5,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: size,
+      [constants.BROTLI_PARAM_LGWIN]: Math.min(
+        constants.BROTLI_MAX_WINDOW_BITS,
+        Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(size + 16))),
+      ),
+    },
+  }
+}
 
 /**
  * The encoding to answer with by an Accept-Encoding header: brotli unless the client prefers gzip
@@ -51,7 +61,7 @@ export function compress(
   payload: InputType,
   done: (e: Error | null, out: Buffer) => void,
 ) {
-  if (encoding === 'br') brotliCompress(payload, BROTLI, done)
+  if (encoding === 'br') brotliCompress(payload, brotliOptions(byteLength(payload)), done)
   else gzip(payload, GZIP, done)
 }
 
@@ -61,6 +71,9 @@ function addVary(reply: FastifyReply) {
   if (names.some((n) => n === '*' || n.toLowerCase() === 'accept-encoding')) return
   reply.header('Vary', [...names.filter(Boolean), 'Accept-Encoding'].join(', '))
 }
+
+const byteLength = (payload: InputType) =>
+  typeof payload === 'string' ? Buffer.byteLength(payload) : (payload as ArrayBufferView).byteLength
 
 const isJson = (type: unknown) => typeof type === 'string' && type.startsWith('application/json')
 

@@ -183,16 +183,23 @@ function fetchRows(
   return { raw, rows, at }
 }
 
-/** A list read: the page of rows and the number of all matching rows. */
-export function readList(
-  db: Database.Database,
-  name: string,
-  query: Query,
-  ctx: ReadContext,
-  extra: Sql[] = [],
-  counted = true,
-): { rows: Row[]; count: number } {
-  const def = resource(name)
+/** A list read made into SQL: its statements' texts and values, and the columns they fetch. */
+interface Compiled {
+  sql: string
+  countSql: string
+  params: unknown[]
+  fetch: string[]
+  shown: string[]
+  limit: number
+}
+
+// A list read's SQL hangs only on its query, the viewer and its extra conditions; the queries of
+// the generic reads come from the parsed-header cache, so the same object comes back with the same
+// header and its SQL is made once per viewer. Reads through the search index are made anew (their
+// condition follows the index's terms).
+const compiledReads = new WeakMap<Database.Database, WeakMap<Query, Map<string, Compiled>>>()
+
+function compileList(db: Database.Database, def: ResourceDef, query: Query, ctx: ReadContext, extra: Sql[]) {
   const params: unknown[] = []
   const scope = def.readScope?.(ctx.viewerId)
   // text searched through the search index: its candidates, and the `like` conditions it does not
@@ -209,15 +216,49 @@ export function readList(
   // A page of a search walks the index's candidates, newest first, rather than an index of the
   // other conditions (whose rows SQLite, knowing nothing of their numbers, takes for a few).
   const rowsFrom = search ? ` FROM ${q(def.table)} NOT INDEXED${where}` : from
-  const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${rowsFrom}${orderClause(def, query)} LIMIT ? OFFSET ?`
-  const fetched = fetchRows(db, def, sql, [...params, limitOf(query), query.skip], fetch, shown)
-  const count = !counted
-    ? fetched.rows.length
-    : (prepared(
-        db,
-        distinct ? `SELECT COUNT(*) FROM (SELECT DISTINCT ${cols}${from})` : `SELECT COUNT(*)${from}`,
-        true,
-      ).get(...params) as number)
+  const compiled: Compiled = {
+    sql: `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${rowsFrom}${orderClause(def, query)} LIMIT ? OFFSET ?`,
+    countSql: distinct ? `SELECT COUNT(*) FROM (SELECT DISTINCT ${cols}${from})` : `SELECT COUNT(*)${from}`,
+    params,
+    fetch,
+    shown,
+    limit: limitOf(query),
+  }
+  return { compiled, reusable: search === null }
+}
+
+function compiledList(db: Database.Database, def: ResourceDef, query: Query, ctx: ReadContext, extra: Sql[]) {
+  if (extra.length) return compileList(db, def, query, ctx, extra).compiled
+  let byQuery = compiledReads.get(db)
+  if (!byQuery) compiledReads.set(db, (byQuery = new WeakMap()))
+  let byViewer = byQuery.get(query)
+  const key = `${def.table}\u0000${ctx.viewerId}`
+  const known = byViewer?.get(key)
+  if (known) return known
+  const { compiled, reusable } = compileList(db, def, query, ctx, extra)
+  if (reusable) {
+    if (!byViewer) byQuery.set(query, (byViewer = new Map()))
+    byViewer.set(key, compiled)
+  }
+  return compiled
+}
+
+/** A list read: the page of rows and the number of all matching rows. */
+export function readList(
+  db: Database.Database,
+  name: string,
+  query: Query,
+  ctx: ReadContext,
+  extra: Sql[] = [],
+  counted = true,
+): { rows: Row[]; count: number } {
+  const def = resource(name)
+  const { sql, countSql, params, fetch, shown, limit } = compiledList(db, def, query, ctx, extra)
+  const fetched = fetchRows(db, def, sql, [...params, limit, query.skip], fetch, shown)
+  // a first page that is not full holds every matching row
+  const whole = query.skip === 0 && fetched.rows.length < limit
+  const count =
+    !counted || whole ? fetched.rows.length : (prepared(db, countSql, true).get(...params) as number)
   attachPreloads(db, def, fetched, query, ctx)
   return { rows: fetched.rows, count }
 }
