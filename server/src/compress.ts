@@ -36,6 +36,18 @@ function brotliOptions(size: number) {
 export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
   if (!header) return null
   const text = Array.isArray(header) ? header.join(',') : header
+  // browsers send one of a few texts, again and again
+  const known = choices.get(text)
+  if (known !== undefined) return known
+  const choice = encodingOf(text)
+  if (choices.size >= 100) choices.clear()
+  choices.set(text, choice)
+  return choice
+}
+
+const choices = new Map<string, Encoding | null>()
+
+function encodingOf(text: string): Encoding | null {
   const weights = new Map<string, number>()
   for (const part of text.split(',')) {
     const [first, ...params] = part.toLowerCase().split(';')

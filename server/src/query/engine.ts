@@ -109,21 +109,26 @@ function mountOf(def: ResourceDef, mount: string, key: string): MountDef {
 // bound: a query's SQL depends only on its shape (names, operators, how many values), never on
 // its values, so a few hundred shapes serve every screen.
 export const STATEMENT_CACHE = 300
+// Row statements and counts are told apart by their SQL ("SELECT COUNT(*)" or not), so the text
+// is the key as it is.
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
 
 /** The prepared statement of `sql`: rows as arrays, or (pluck) the first column of each row. */
 function prepared(db: Database.Database, sql: string, pluck = false): Database.Statement {
   let cache = statements.get(db)
   if (!cache) statements.set(db, (cache = new Map()))
-  const key = pluck ? `1${sql}` : `0${sql}`
-  let statement = cache.get(key)
+  let statement = cache.get(sql)
   if (statement) {
-    cache.delete(key)
-  } else {
-    statement = pluck ? db.prepare(sql).pluck() : db.prepare(sql).raw()
-    if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
+    // the most recently used goes last
+    if (cache.size > 1) {
+      cache.delete(sql)
+      cache.set(sql, statement)
+    }
+    return statement
   }
-  cache.set(key, statement)
+  statement = pluck ? db.prepare(sql).pluck() : db.prepare(sql).raw()
+  if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
+  cache.set(sql, statement)
   return statement
 }
 
