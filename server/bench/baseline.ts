@@ -1,8 +1,12 @@
 // The yardstick of the server benchmark: a hand-written Fastify + better-sqlite3 handler answering
-// the home feed (published articles, newest first, 20 rows, author attached) with one prepared
-// statement, in the same envelope and the same JSON as the reference server.
+// the two article reads the benchmark sends, the newest articles and a category's feed, with the
+// least work that gives the same bytes as the reference server: the page with LIMIT through the
+// same indexes, a separate COUNT(*), one preload of the authors by id, every statement prepared
+// once, the query header recognised by its text alone, and the reply compressed the same way.
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
+import { chooseEncoding, compress, COMPRESS_ABOVE } from '../src/compress.js'
+import { BENCH_READS } from './reads.js'
 
 const ARTICLE = [
   'id',
@@ -27,52 +31,77 @@ const ARTICLE = [
   'collection_count',
   'comment_count',
 ]
+const LISTS = new Set(['cover', 'tags', 'keyword'])
+const BOOLEANS = new Set(['is_top'])
 
 type Raw = Record<string, unknown>
+
+function list(text: unknown): unknown[] {
+  try {
+    const value = JSON.parse(text as string)
+    return Array.isArray(value) ? value : []
+  } catch {
+    return []
+  }
+}
 
 async function main() {
   const db = new Database(process.env.SITE_DB!, { fileMustExist: true })
   db.pragma('journal_mode = WAL')
-  const feed = db.prepare(
-    `SELECT ${ARTICLE.map((c) => `a."${c}"`).join(', ')},
-       u.id AS u_id, u.nick_name AS u_nick_name, u.avatar AS u_avatar, u.description AS u_description,
-       COUNT(*) OVER () AS total
-     FROM article a LEFT JOIN "user" u ON u.id = a.user_id
-     WHERE a.status = ? ORDER BY a.id DESC LIMIT 20`,
-  )
-  const list = (text: unknown) => JSON.parse(text as string) as unknown[]
+  const authors = new Map<number, Database.Statement>()
+  const authorsOf = (n: number) => {
+    let statement = authors.get(n)
+    if (!statement)
+      authors.set(
+        n,
+        (statement = db.prepare(
+          `SELECT id, nick_name, avatar, description FROM "user" WHERE id IN (${Array(n).fill('?').join(', ')})`,
+        )),
+      )
+    return statement
+  }
+
+  // one handler per read: its statements, and how a row is written
+  const handlers = new Map<string, () => object>()
+  for (const read of Object.values(BENCH_READS)) {
+    const fields = read.select ?? ARTICLE
+    const columns = [...new Set([...fields, 'user_id'])]
+    const page = db.prepare(
+      `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM article WHERE ${read.sqlWhere} ORDER BY ${read.sqlOrder} LIMIT 20`,
+    )
+    const count = db.prepare(`SELECT COUNT(*) FROM article WHERE ${read.sqlWhere}`).pluck()
+    handlers.set(read.header, () => {
+      const raw = page.all(...read.params) as Raw[]
+      const ids = [...new Set(raw.map((r) => r.user_id as number))]
+      const users = new Map<unknown, Raw>()
+      if (ids.length) for (const u of authorsOf(ids.length).all(...ids) as Raw[]) users.set(u.id, u)
+      const data = raw.map((r) => {
+        const row: Raw = {}
+        for (const f of fields) row[f] = LISTS.has(f) ? list(r[f]) : BOOLEANS.has(f) ? Boolean(r[f]) : r[f]
+        row.user = users.get(r.user_id) ?? null
+        return row
+      })
+      return { code: 0, message: '', data, count: count.get(...read.params) }
+    })
+  }
 
   const app = Fastify({ logger: false })
-  app.get('/rest/api/article', async () => {
-    const raw = feed.all(1) as Raw[]
-    const data = raw.map((r) => ({
-      id: r.id,
-      title: r.title,
-      description: r.description,
-      content: r.content,
-      cover: list(r.cover),
-      url: r.url,
-      author: r.author,
-      avatar: r.avatar,
-      user_id: r.user_id,
-      created_at: r.created_at,
-      hits: r.hits,
-      hits2: r.hits2,
-      is_top: Boolean(r.is_top),
-      status: r.status,
-      category_id: r.category_id,
-      tags: list(r.tags),
-      keyword: list(r.keyword),
-      activity_id: r.activity_id,
-      like_count: r.like_count,
-      collection_count: r.collection_count,
-      comment_count: r.comment_count,
-      user:
-        r.u_id === null
-          ? null
-          : { id: r.u_id, nick_name: r.u_nick_name, avatar: r.u_avatar, description: r.u_description },
-    }))
-    return { code: 0, message: '', data, count: raw.length ? raw[0].total : 0 }
+  app.get('/rest/api/article', async (req) => {
+    const handler = handlers.get(req.headers['x-query'] as string)
+    if (!handler) return { code: 2, message: '资源不存在', data: null }
+    return handler()
+  })
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (typeof payload !== 'string') return done(null, payload)
+    reply.header('Vary', 'Accept-Encoding')
+    const encoding =
+      Buffer.byteLength(payload) > COMPRESS_ABOVE ? chooseEncoding(req.headers['accept-encoding']) : null
+    if (!encoding) return done(null, payload)
+    compress(encoding, payload, (error, out) => {
+      if (error) return done(null, payload)
+      reply.header('Content-Encoding', encoding)
+      done(null, out)
+    })
   })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   console.log(`Listening on ${address}`)

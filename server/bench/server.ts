@@ -1,41 +1,35 @@
 // npm run bench:server — run by hand, never by npm test. Seeds a database file, starts the reference
-// server and the hand-written baseline (./baseline.ts) on it, checks that both answer the home feed
-// with the same JSON, then loads each in turn on loopback and prints requests/s, p99, the server's
-// CPU time per request and the ratios to the baseline. With several rounds the servers take turns
-// and the median of each figure counts, which evens out a machine that others share.
+// server and the hand-written baseline (./baseline.ts) on it, checks that both answer each read with
+// the same bytes, then loads each in turn on loopback and prints requests/s, p99, the server's CPU
+// time per request and the ratios to the baseline. The reads are the app's newest articles and a
+// category's feed, as it sends them, with the Accept-Encoding of a browser; the reference is loaded
+// with the reader's cookie and without. The servers take turns, round by round, and the median of
+// each figure counts, which evens out a machine that others share.
 //
-//   BENCH_DURATION     seconds per run (20)
+//   BENCH_DURATION     seconds per run (10)
 //   BENCH_CONNECTIONS  connections (200)
-//   BENCH_ROUNDS       runs of each server, taking turns (1)
+//   BENCH_ROUNDS       runs of each server and read, taking turns (3)
+//   BENCH_ENCODING     the Accept-Encoding sent ("gzip, deflate, br"; "" sends none)
 //   BENCH_SERVER       the server script to measure (server/src/main.ts), e.g. another checkout's
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { isDeepStrictEqual } from 'node:util'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_SEED } from '../src/app.js'
 import { openDatabase } from '../src/db.js'
+import { BENCH_READS, type BenchRead } from './reads.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const duration = Number(process.env.BENCH_DURATION || 20)
+const duration = Number(process.env.BENCH_DURATION || 10)
 const connections = Number(process.env.BENCH_CONNECTIONS || 200)
-const rounds = Number(process.env.BENCH_ROUNDS || 1)
+const rounds = Number(process.env.BENCH_ROUNDS || 3)
+const encoding = process.env.BENCH_ENCODING ?? 'gzip, deflate, br'
 const serverScript = resolve(process.env.BENCH_SERVER || resolve(here, '../src/main.ts'))
 const warmUp = Math.min(3, Math.max(1, Math.round(duration / 5)))
 /** at least this share of the baseline's requests/s, at most this share of its p99 */
 const GOAL = { throughput: 1.0, p99: 1.1 }
-
-// The home feed's query: published articles, newest first, a page of 20, the author attached.
-const FEED = encodeURI(
-  JSON.stringify({
-    where: { status: { '=': 1 } },
-    order: ['id desc'],
-    limit: 20,
-    preload: [{ key: 'user_id', mount: 'user' }],
-  }),
-)
 
 interface Running {
   child: ChildProcess
@@ -75,9 +69,16 @@ function cpuMs({ child }: Running): number | null {
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100
 }
 
-async function feed(origin: string, headers: Record<string, string> = {}) {
-  const res = await fetch(`${origin}/rest/api/article`, { headers: { 'x-query': FEED, ...headers } })
-  return { body: (await res.json()) as { code: number }, cookie: res.headers.get('set-cookie') }
+/** A read's reply, decoded, and the cookie it set. */
+async function fetchRead(origin: string, read: BenchRead, headers: Record<string, string> = {}) {
+  const res = await fetch(`${origin}/rest/api/article`, {
+    headers: { 'x-query': read.header, ...(encoding ? { 'accept-encoding': encoding } : {}), ...headers },
+  })
+  return {
+    text: await res.text(),
+    encoding: res.headers.get('content-encoding'),
+    cookie: res.headers.get('set-cookie'),
+  }
 }
 
 interface Figures {
@@ -90,13 +91,18 @@ interface Figures {
   timeouts: number
 }
 
-async function load(server: Running, headers: Record<string, string>, seconds: number): Promise<Figures> {
+async function load(
+  server: Running,
+  read: BenchRead,
+  headers: Record<string, string>,
+  seconds: number,
+): Promise<Figures> {
   const before = cpuMs(server)
   const result = await autocannon({
     url: `${server.origin}/rest/api/article`,
     connections,
     duration: seconds,
-    headers: { 'x-query': FEED, ...headers },
+    headers: { 'x-query': read.header, ...(encoding ? { 'accept-encoding': encoding } : {}), ...headers },
   })
   const after = cpuMs(server)
   if (result.non2xx) throw new Error(`${result.non2xx} replies with a status other than 2xx`)
@@ -149,16 +155,24 @@ async function main() {
     const baseline = await start('baseline', resolve(here, 'baseline.ts'), common)
     running.push(baseline)
 
-    const first = await feed(reference.origin)
-    const theirs = await feed(baseline.origin)
-    if (first.body.code !== 0 || !isDeepStrictEqual(first.body, theirs.body))
-      throw new Error('the reference server and the baseline answer the feed differently')
+    const reads = Object.values(BENCH_READS)
+    let cookie = ''
+    for (const read of reads) {
+      const ours = await fetchRead(reference.origin, read)
+      const theirs = await fetchRead(baseline.origin, read)
+      if (
+        !JSON.parse(ours.text).data?.length ||
+        ours.text !== theirs.text ||
+        ours.encoding !== theirs.encoding
+      )
+        throw new Error(`the reference server and the baseline answer the ${read.name} differently`)
+      cookie ||= ours.cookie!.split(';')[0]
+    }
     // a reader of the app keeps the cookie of its first reply and sends it back
-    const reader = { cookie: first.cookie!.split(';')[0] }
+    const reader = { cookie }
 
-    const rounding = rounds > 1 ? `, ${rounds} rounds taking turns (medians)` : ''
     console.log(
-      `home feed, ${connections} connections, ${duration} s a run after ${warmUp} s of warm-up${rounding}`,
+      `${connections} connections, ${duration} s a run after ${warmUp} s of warm-up, ${rounds} rounds taking turns (medians); Accept-Encoding: ${encoding || 'none'}`,
     )
     if (serverScript !== resolve(here, '../src/main.ts')) console.log(`server measured: ${serverScript}`)
     const runs: [string, Running, Record<string, string>][] = [
@@ -166,24 +180,33 @@ async function main() {
       ['reference, with cookie', reference, reader],
       ['reference, no cookie', reference, {}],
     ]
-    for (const [, server, headers] of runs) await load(server, headers, warmUp)
-    const figures: Figures[][] = runs.map(() => [])
+    for (const read of reads)
+      for (const [, server, headers] of runs) await load(server, read, headers, warmUp)
+    const figures: Figures[][][] = reads.map(() => runs.map(() => []))
     for (let round = 0; round < rounds; round++)
-      for (const [i, [, server, headers]] of runs.entries())
-        figures[i].push(await load(server, headers, duration))
+      for (const [r, read] of reads.entries())
+        for (const [i, [, server, headers]] of runs.entries())
+          figures[r][i].push(await load(server, read, headers, duration))
 
-    const [base, ...rest] = figures.map(summary)
-    console.log(line(runs[0][0], base))
-    rest.forEach((f, i) => console.log(line(runs[i + 1][0], f)))
-    for (const [i, f] of rest.entries()) {
-      const throughput = f.rps / base.rps
-      const p99 = f.p99 / base.p99
-      const met = throughput >= GOAL.throughput && p99 <= GOAL.p99 ? 'goal met' : 'goal missed'
-      const cpu = f.cpu !== null && base.cpu !== null ? `   CPU ${(f.cpu / base.cpu).toFixed(2)}x` : ''
-      console.log(
-        `${runs[i + 1][0].padEnd(24)} throughput ${throughput.toFixed(2)}x   p99 ${p99.toFixed(2)}x${cpu} of the baseline   (${met}: >= ${GOAL.throughput.toFixed(1)}x, <= ${GOAL.p99.toFixed(1)}x)`,
-      )
+    let missed = 0
+    for (const [r, read] of reads.entries()) {
+      const bytes = Buffer.byteLength((await fetchRead(reference.origin, read)).text)
+      console.log(`\n${read.name} (${bytes} bytes of JSON a reply)`)
+      const [base, ...rest] = figures[r].map(summary)
+      console.log(line(runs[0][0], base))
+      rest.forEach((f, i) => console.log(line(runs[i + 1][0], f)))
+      for (const [i, f] of rest.entries()) {
+        const throughput = f.rps / base.rps
+        const p99 = f.p99 / base.p99
+        const met = throughput >= GOAL.throughput && p99 <= GOAL.p99
+        if (!met) missed++
+        const cpu = f.cpu !== null && base.cpu !== null ? `   CPU ${(f.cpu / base.cpu).toFixed(2)}x` : ''
+        console.log(
+          `${runs[i + 1][0].padEnd(24)} throughput ${throughput.toFixed(2)}x   p99 ${p99.toFixed(2)}x${cpu} of the baseline   (${met ? 'goal met' : 'goal missed'}: >= ${GOAL.throughput.toFixed(1)}x, <= ${GOAL.p99.toFixed(1)}x)`,
+        )
+      }
     }
+    console.log(missed ? `\ngoal missed in ${missed} of ${reads.length * 2}` : '\ngoal met on every read')
   } finally {
     await Promise.all(running.map(stop))
     rmSync(dir, { recursive: true, force: true })

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Mode, Site } from './context.js'
+import { registerCompression } from './compress.js'
 import { openDatabase } from './db.js'
 import { fail, Refusal } from './envelope.js'
 import { developmentVerifiers, unconfiguredVerifiers, type Verifiers } from './providers.js'
@@ -99,7 +100,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
 
   await app.register(cookie)
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
   registerSessions(app)
 
   // callback hooks: no promise per request
@@ -107,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('X-Content-Type-Options', 'nosniff')
     done(null, payload)
   })
+  registerCompression(app, (req) => isApi(req.url))
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (!isApi(req.url)) return reply.send(error)
@@ -129,7 +130,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuth(app)
   registerToggles(app)
   registerArticles(app)
-  registerUpload(app)
+  // multipart only where pictures come in: its hooks would run on every request
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
+    registerUpload(uploads)
+  })
   registerHousing(app, { today: options.today })
   registerQuestions(app)
   registerActivity(app)

@@ -21,6 +21,8 @@ export interface Site {
 export interface Session {
   idHash: string
   userId: number | null
+  /** the cookie's id, when the request sent one */
+  id?: string
 }
 
 declare module 'fastify' {

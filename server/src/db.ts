@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { fillSearch, searchSchema, searchTable } from './query/search.js'
 import { allResources, q, resourceSchema } from './resources/index.js'
 import { loadSeed } from './seed.js'
 
@@ -39,6 +40,7 @@ export function openDatabase({ path, seedFile, startedAt }: OpenOptions): Databa
     try {
       db.transaction(() => {
         db.exec(resourceSchema())
+        for (const r of allResources()) if (r.search) db.exec(searchSchema(r))
         db.exec(INTERNAL_SCHEMA)
         checkColumns(db)
         loadSeed(db, seedFile, startedAt)
@@ -50,8 +52,37 @@ export function openDatabase({ path, seedFile, startedAt }: OpenOptions): Databa
         for (const f of [path, `${path}-wal`, `${path}-shm`]) rmSync(f, { force: true })
       throw e
     }
+  } else {
+    db.transaction(() => upgrade(db))()
   }
   return db
+}
+
+// Indexes that later ones replaced.
+const RETIRED_INDEXES = ['article_feed']
+
+const STATEMENT = /CREATE\s+(UNIQUE\s+)?(INDEX|VIEW)\s+("?)(\w+)\3[^;]*;/gi
+
+/**
+ * Brings a database file made by an earlier version to the schema of this one, in place: the
+ * indexes and views of the resources, and their search indexes, filled from the rows there.
+ */
+function upgrade(db: Database.Database) {
+  const known = db.prepare('SELECT sql FROM sqlite_master WHERE type = ? AND name = ?').pluck()
+  for (const name of RETIRED_INDEXES) db.exec(`DROP INDEX IF EXISTS ${q(name)}`)
+  for (const r of allResources()) {
+    for (const [sql, , kind, , name] of r.schema.matchAll(STATEMENT)) {
+      const type = kind.toLowerCase()
+      const had = known.get(type, name) as string | undefined
+      if (had !== undefined && (type === 'index' || had === sql.slice(0, -1).trim())) continue
+      if (had !== undefined) db.exec(`DROP VIEW ${q(name)}`)
+      db.exec(sql)
+    }
+    if (r.search && known.get('table', searchTable(r)) === undefined) {
+      db.exec(searchSchema(r))
+      fillSearch(db, r)
+    }
+  }
 }
 
 /** Every column a resource lets queries name must be in its table. */

@@ -3,7 +3,8 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SESSION_COOKIE } from './session.js'
+import { DEFAULT_SEED } from './app.js'
+import { SESSION_COOKIE, storeSession } from './session.js'
 import { Client, fixture, START, testServer, type TestServer } from './test-support.js'
 
 let server: TestServer
@@ -66,6 +67,37 @@ describe('stored sessions', () => {
     await reader.signIn(server, '13800000002')
     expect(await signedIn(reader)).toBe(true)
     expect(reader.cookiesSeen).toEqual([])
+  })
+})
+
+describe('sessions seen before', () => {
+  it('take a user stored for a cookie the server has already seen signed out', async () => {
+    server = await testServer({ seed: fixture })
+    const reader = new Client(server.app)
+    reader.cookie = `${SESSION_COOKIE}=${'7'.repeat(64)}`
+    expect(await signedIn(reader)).toBe(false)
+    storeSession(server.app, '7'.repeat(64), 2)
+    expect((await reader.get('/rest/api/attribute/self', {})).body.data).toMatchObject({ user_id: 2 })
+  })
+
+  it('answer the same personal read, header for header, with each reader’s own rows', async () => {
+    // the shipped seed: notices for both readers
+    server = await testServer({ seedFile: DEFAULT_SEED })
+    const [a, b] = [new Client(server.app), new Client(server.app)]
+    await a.signIn(server, '13800000002')
+    await b.signIn(server, '13800000003')
+    const page = { order: ['id desc'], limit: 20 }
+    for (let i = 0; i < 2; i++) {
+      const owners = async (c: Client) =>
+        new Set(
+          ((await c.get('/api/common/notification', page)).body.data as { user_id: number }[]).map(
+            (r) => r.user_id,
+          ),
+        )
+      expect(await owners(a)).toEqual(new Set([2]))
+      expect(await owners(b)).toEqual(new Set([3]))
+      expect((await new Client(server.app).get('/api/common/notification', page)).body.code).toBe(1)
+    }
   })
 })
 

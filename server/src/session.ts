@@ -21,6 +21,24 @@ const PRUNE_EVERY = 3600
 // Only a hash is stored, so a copy of the database holds no usable session.
 const hash = (id: string) => createHash('sha256').update(id).digest('hex')
 
+// The sessions of the clients seen lately, by cookie id: a reader's every request would otherwise
+// hash its id and look it up. This server is the only writer of the sessions, and every change of
+// one (attachUser, storeSession) goes through here too.
+export const SESSION_CACHE = 10_000
+const knownSessions = new WeakMap<FastifyInstance, Map<string, { idHash: string; userId: number | null }>>()
+
+function sessionsOf(app: FastifyInstance) {
+  let known = knownSessions.get(app)
+  if (!known) knownSessions.set(app, (known = new Map()))
+  return known
+}
+
+function remember(app: FastifyInstance, id: string, session: { idHash: string; userId: number | null }) {
+  const known = sessionsOf(app)
+  if (known.size >= SESSION_CACHE) known.delete(known.keys().next().value!)
+  known.set(id, session)
+}
+
 function isApi(url: string) {
   return url.startsWith('/api/') || url.startsWith('/rest/')
 }
@@ -39,9 +57,15 @@ export function registerSessions(app: FastifyInstance) {
   function open(req: FastifyRequest, reply: FastifyReply) {
     const id = req.cookies[SESSION_COOKIE]
     if (id && ID.test(id)) {
+      const known = sessionsOf(app).get(id)
+      if (known) {
+        req.session = { ...known, id }
+        return
+      }
       const idHash = hash(id)
-      const userId = find.get(idHash) as number | null | undefined
-      req.session = { idHash, userId: userId ?? null }
+      const userId = (find.get(idHash) as number | null | undefined) ?? null
+      remember(app, id, { idHash, userId })
+      req.session = { idHash, userId, id }
       return
     }
     const fresh = randomBytes(32).toString('hex')
@@ -66,6 +90,7 @@ export function storeSession(app: FastifyInstance, id: string, userId: number) {
   app.site.db
     .prepare('INSERT INTO session (id_hash, user_id, created_at) VALUES (?, ?, ?)')
     .run(hash(id), userId, seconds(app.site))
+  sessionsOf(app).delete(id)
 }
 
 /** Signs the session's user in (a user id) or out (null); a signed-out session keeps no row. */
@@ -80,4 +105,5 @@ export function attachUser(app: FastifyInstance, req: FastifyRequest, userId: nu
        ON CONFLICT (id_hash) DO UPDATE SET user_id = excluded.user_id`,
     ).run(req.session.idHash, userId, seconds(app.site))
   req.session.userId = userId
+  if (req.session.id) remember(app, req.session.id, { idHash: req.session.idHash, userId })
 }

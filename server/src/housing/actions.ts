@@ -39,10 +39,12 @@ export function registerHousing(app: FastifyInstance, options: HousingOptions = 
     throw new Error(`SITE_TODAY must be a day such as 2019-03-15, not ${pinned}`)
   const today = () => (pinned !== null ? dayNumber(pinned) : cityDay(site.now()))
 
-  app.addHook('onRequest', async (req, reply) => {
+  // a callback hook: no promise per request
+  app.addHook('onRequest', (req, reply, done) => {
     const table = TABLE_PATH.exec(req.url)?.[1]
-    if (!table || !Object.hasOwn(appKeys, table)) return
-    if (req.headers[APP_KEY_HEADER] !== appKeys[table]) return reply.code(200).send(fail(APP_KEY_REFUSED))
+    if (table && Object.hasOwn(appKeys, table) && req.headers[APP_KEY_HEADER] !== appKeys[table])
+      return reply.code(200).send(fail(APP_KEY_REFUSED))
+    done()
   })
 
   app.get('/api/estate/price', async (req) => {

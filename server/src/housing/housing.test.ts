@@ -354,6 +354,32 @@ describe('the generated housing seed', () => {
     }
   })
 
+  it('prices every filing as one aggregate over all their rows does', async () => {
+    const s = await testServer()
+    try {
+      const db = s.app.site.db
+      const price = `CAST(CASE WHEN instr(built_up_area_unit_price, ',') > 0
+        THEN substr(built_up_area_unit_price, 1, instr(built_up_area_unit_price, ',') - 1)
+          || substr(built_up_area_unit_price, instr(built_up_area_unit_price, ',') + 1)
+        ELSE built_up_area_unit_price END AS REAL)`
+      const aggregate = db
+        .prepare(
+          `SELECT t.id, t.title, t.release_time, COALESCE(p.lo, 0) AS min_price, COALESCE(p.hi, 0) AS max_price,
+             COALESCE(p.average, 0) AS average, t.developer, t.license, t.address
+           FROM real_estate_table t LEFT JOIN (
+             SELECT real_estate_table_id AS id, MIN(v) AS lo, MAX(v) AS hi, ROUND(AVG(v), 2) AS average
+             FROM (SELECT real_estate_table_id, ${price} AS v FROM real_estate_table_detail) WHERE v > 1000
+             GROUP BY real_estate_table_id) p ON p.id = t.id
+           ORDER BY t.id`,
+        )
+        .all()
+      expect(aggregate.length).toBeGreaterThan(40)
+      expect(db.prepare('SELECT * FROM estate_price ORDER BY id').all()).toEqual(aggregate)
+    } finally {
+      await s.app.close()
+    }
+  })
+
   it('is left out unless the seed document asks for it, and when it brings housing records of its own', async () => {
     const db = server.app.site.db
     expect(db.prepare('SELECT COUNT(*) AS n FROM sale_data_helper').get()).toEqual({ n: 3 })

@@ -11,6 +11,7 @@ import {
   type SqlPart,
 } from '../resources/index.js'
 import type { Condition, Query } from './parse.js'
+import { searchRead } from './search.js'
 
 /** A given `limit` above this is cut to it. */
 export const LIMIT_CAP = 100
@@ -117,21 +118,26 @@ function mountOf(def: ResourceDef, mount: string, key: string): MountDef {
 // bound: a query's SQL depends only on its shape (names, operators, how many values), never on
 // its values, so a few hundred shapes serve every screen.
 export const STATEMENT_CACHE = 300
+// Row statements and counts are told apart by their SQL ("SELECT COUNT(*)" or not), so the text
+// is the key as it is.
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
 
 /** The prepared statement of `sql`: rows as arrays, or (pluck) the first column of each row. */
 function prepared(db: Database.Database, sql: string, pluck = false): Database.Statement {
   let cache = statements.get(db)
   if (!cache) statements.set(db, (cache = new Map()))
-  const key = pluck ? `1${sql}` : `0${sql}`
-  let statement = cache.get(key)
+  let statement = cache.get(sql)
   if (statement) {
-    cache.delete(key)
-  } else {
-    statement = pluck ? db.prepare(sql).pluck() : db.prepare(sql).raw()
-    if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
+    // the most recently used goes last
+    if (cache.size > 1) {
+      cache.delete(sql)
+      cache.set(sql, statement)
+    }
+    return statement
   }
-  cache.set(key, statement)
+  statement = pluck ? db.prepare(sql).pluck() : db.prepare(sql).raw()
+  if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
+  cache.set(sql, statement)
   return statement
 }
 
@@ -203,6 +209,66 @@ function fetchRows(
   return { raw, rows, at }
 }
 
+/** A list read made into SQL: its statements' texts and values, and the columns they fetch. */
+interface Compiled {
+  sql: string
+  countSql: string
+  params: unknown[]
+  fetch: string[]
+  shown: string[]
+  limit: number
+}
+
+// A list read's SQL hangs only on its query, the viewer and its extra conditions; the queries of
+// the generic reads come from the parsed-header cache, so the same object comes back with the same
+// header and its SQL is made once per viewer. Reads through the search index are made anew (their
+// condition follows the index's terms).
+const compiledReads = new WeakMap<Database.Database, WeakMap<Query, Map<string, Compiled>>>()
+
+function compileList(db: Database.Database, def: ResourceDef, query: Query, ctx: ReadContext, extra: Sql[]) {
+  const params: unknown[] = []
+  const scope = def.readScope?.(ctx.viewerId)
+  // text searched through the search index: its candidates, and the `like` conditions it does not
+  // answer exactly
+  const search = searchRead(db, def, query)
+  const extraParts = [...(scope ? [scope] : []), ...extra, ...(search ? [search.condition] : [])].map(
+    (e) => (params.push(...e.params), e.text),
+  )
+  const where = whereClause(def, search ? search.query : query, extraParts, params)
+  const distinct = query.select?.[0]?.distinct === true
+  const { fetch, shown } = fetchColumns(def, query, [])
+  const cols = fetch.map(q).join(', ')
+  const from = ` FROM ${q(def.table)}${where}`
+  // A page of a search walks the index's candidates, newest first, rather than an index of the
+  // other conditions (whose rows SQLite, knowing nothing of their numbers, takes for a few).
+  const rowsFrom = search ? ` FROM ${q(def.table)} NOT INDEXED${where}` : from
+  const compiled: Compiled = {
+    sql: `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${rowsFrom}${orderClause(def, query)} LIMIT ? OFFSET ?`,
+    countSql: distinct ? `SELECT COUNT(*) FROM (SELECT DISTINCT ${cols}${from})` : `SELECT COUNT(*)${from}`,
+    params,
+    fetch,
+    shown,
+    limit: limitOf(query),
+  }
+  return { compiled, reusable: search === null }
+}
+
+function compiledList(db: Database.Database, def: ResourceDef, query: Query, ctx: ReadContext, extra: Sql[]) {
+  if (extra.length) return compileList(db, def, query, ctx, extra).compiled
+  let byQuery = compiledReads.get(db)
+  if (!byQuery) compiledReads.set(db, (byQuery = new WeakMap()))
+  let byViewer = byQuery.get(query)
+  const key = `${def.table}\u0000${ctx.viewerId}`
+  const known = byViewer?.get(key)
+  if (known) return known
+  const { compiled, reusable } = compileList(db, def, query, ctx, extra)
+  if (reusable) {
+    if (!byViewer) byQuery.set(query, (byViewer = new Map()))
+    byViewer.set(key, compiled)
+  }
+  return compiled
+}
+
 /** A list read: the page of rows and the number of all matching rows. */
 export function readList(
   db: Database.Database,
@@ -213,23 +279,12 @@ export function readList(
   counted = true,
 ): { rows: Row[]; count: number } {
   const def = resource(name)
-  const params: unknown[] = []
-  const scope = def.readScope?.(ctx.viewerId)
-  const extraParts = (scope ? [scope, ...extra] : extra).map((e) => (params.push(...e.params), e.text))
-  const where = whereClause(def, query, extraParts, params)
-  const distinct = query.select?.[0]?.distinct === true
-  const { fetch, shown } = fetchColumns(def, query, [])
-  const cols = fetch.map(q).join(', ')
-  const from = ` FROM ${q(def.table)}${where}`
-  const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${from}${orderClause(def, query)} LIMIT ? OFFSET ?`
-  const fetched = fetchRows(db, def, sql, [...params, limitOf(query), query.skip], fetch, shown, ctx.viewerId)
-  const count = !counted
-    ? fetched.rows.length
-    : (prepared(
-        db,
-        distinct ? `SELECT COUNT(*) FROM (SELECT DISTINCT ${cols}${from})` : `SELECT COUNT(*)${from}`,
-        true,
-      ).get(...params) as number)
+  const { sql, countSql, params, fetch, shown, limit } = compiledList(db, def, query, ctx, extra)
+  const fetched = fetchRows(db, def, sql, [...params, limit, query.skip], fetch, shown, ctx.viewerId)
+  // a first page that is not full holds every matching row
+  const whole = query.skip === 0 && fetched.rows.length < limit
+  const count =
+    !counted || whole ? fetched.rows.length : (prepared(db, countSql, true).get(...params) as number)
   attachPreloads(db, def, fetched, query, ctx)
   return { rows: fetched.rows, count }
 }

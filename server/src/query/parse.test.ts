@@ -133,3 +133,13 @@ describe('reading the X-QUERY header', () => {
     expect(() => decodeHeader(header)).toThrow(Refusal)
   })
 })
+
+describe('the parsed headers kept', () => {
+  it('give the same query for the same header text, and refuse a bad one every time', () => {
+    const text = encodeURIComponent(JSON.stringify({ where: { id: { '=': 5 } }, limit: 3 }))
+    const first = decodeHeader(text)
+    expect(decodeHeader(text)).toBe(first)
+    expect(first).toMatchObject({ where: [{ field: 'id', op: '=', value: 5 }], limit: 3 })
+    for (let i = 0; i < 2; i++) expect(() => decodeHeader('{"limit":-1}')).toThrow('limit 必须是非负整数')
+  })
+})

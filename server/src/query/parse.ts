@@ -79,11 +79,25 @@ function name(v: unknown, what: string): string {
   return v
 }
 
+// The screens send the same few hundred headers again and again: each is parsed once. The parsed
+// query is shared by every request that sent the same text, so nothing may change it.
+export const HEADER_CACHE = 500
+const parsedHeaders = new Map<string, Query>()
+
 /** The header text: percent-encoded (plain decoding, "+" stays "+") or the JSON text as it is. */
 export function decodeHeader(header: string | string[] | undefined): Query {
   if (header === undefined) return emptyQuery()
   const text = (Array.isArray(header) ? header[0] : header).trim()
   if (text === '') return emptyQuery()
+  const known = parsedHeaders.get(text)
+  if (known) return known
+  const query = parseHeaderText(text)
+  if (parsedHeaders.size >= HEADER_CACHE) parsedHeaders.delete(parsedHeaders.keys().next().value!)
+  parsedHeaders.set(text, query)
+  return query
+}
+
+function parseHeaderText(text: string): Query {
   if (text.length > BOUNDS.header) throw bad('查询条件过长')
   let json: string
   if (text.startsWith('{')) json = text

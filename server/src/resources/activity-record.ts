@@ -26,7 +26,9 @@ CREATE TABLE activity_record (
   created_at INTEGER NOT NULL,
   ${FORM_FIELDS.map(([key]) => `${key} TEXT NOT NULL DEFAULT ''`).join(',\n  ')},
   UNIQUE (activity_id, user_id)
-);`,
+);
+-- an event's registrations, newest first
+CREATE INDEX activity_record_activity ON activity_record (activity_id, id);`,
 }
 
 /**

@@ -60,7 +60,12 @@ CREATE TABLE article (
   collection_count INTEGER NOT NULL DEFAULT 0,
   comment_count INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX article_feed ON article (status, category_id, created_at);`,
+-- the orders the lists ask for: a category's feed (pinned first, then newest), the newest of all
+-- (and the last day's, for the hot feed), and an author's own
+CREATE INDEX article_category ON article (status, category_id, is_top, created_at);
+CREATE INDEX article_newest ON article (status, created_at);
+CREATE INDEX article_user ON article (user_id, id);`,
+  search: ['title', 'keyword', 'tags', 'description'],
   hooks: {
     // a detail read is a reading of the article, and a line of a signed-in reader's history
     readOne(site, id, viewerId) {

@@ -10,6 +10,10 @@ const unitPrice = `CAST(CASE WHEN instr(d.built_up_area_unit_price, ',') > 0
       || substr(d.built_up_area_unit_price, instr(d.built_up_area_unit_price, ',') + 1)
     ELSE d.built_up_area_unit_price END AS REAL)`
 
+// the counted unit prices of the table t
+const counted = `(SELECT ${unitPrice} AS price FROM real_estate_table_detail d
+      WHERE d.real_estate_table_id = t.id) WHERE price > ${COUNTED_PRICE_ABOVE}`
+
 export const estatePrice: ResourceModule = {
   name: 'estate_price',
   table: 'estate_price',
@@ -25,18 +29,14 @@ export const estatePrice: ResourceModule = {
     address: 'text',
   },
   routed: false,
+  // Worked out for the rows a read answers only: a page of the list reads the rows of its 20
+  // tables, not every table's.
   schema: `
 CREATE VIEW estate_price AS
   SELECT t.id AS id, t.title AS title, t.release_time AS release_time,
-    COALESCE(p.min_price, 0) AS min_price, COALESCE(p.max_price, 0) AS max_price,
-    COALESCE(p.average, 0) AS average,
+    COALESCE((SELECT MIN(price) FROM ${counted}), 0) AS min_price,
+    COALESCE((SELECT MAX(price) FROM ${counted}), 0) AS max_price,
+    COALESCE((SELECT ROUND(AVG(price), 2) FROM ${counted}), 0) AS average,
     t.developer AS developer, t.license AS license, t.address AS address
-  FROM real_estate_table t
-  LEFT JOIN (
-    SELECT real_estate_table_id, MIN(price) AS min_price, MAX(price) AS max_price,
-      ROUND(AVG(price), 2) AS average
-    FROM (SELECT d.real_estate_table_id, ${unitPrice} AS price FROM real_estate_table_detail d)
-    WHERE price > ${COUNTED_PRICE_ABOVE}
-    GROUP BY real_estate_table_id
-  ) p ON p.real_estate_table_id = t.id;`,
+  FROM real_estate_table t;`,
 }

@@ -46,7 +46,10 @@ CREATE TABLE exponent (
   title TEXT NOT NULL DEFAULT '',
 ${criterionSql}
 );
-CREATE INDEX exponent_order ON exponent (positive_exponent);`,
+CREATE INDEX exponent_order ON exponent (positive_exponent);
+-- the list filtered by area, by nature or both, highest index first
+CREATE INDEX exponent_area ON exponent (area, nature, positive_exponent);
+CREATE INDEX exponent_nature ON exponent (nature, positive_exponent);`,
   afterSeed(db, { startedAt, generate }) {
     if (generate.includes('housing')) seedHousing(db, startedAt)
   },

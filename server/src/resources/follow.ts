@@ -22,7 +22,10 @@ CREATE TABLE follow (
   created_at INTEGER NOT NULL,
   follow_each_other INTEGER NOT NULL DEFAULT 0,
   UNIQUE (user_id, to_user_id)
-);`,
+);
+-- the fans and the followed of a user, newest first
+CREATE INDEX follow_to_user ON follow (to_user_id, created_at);
+CREATE INDEX follow_user ON follow (user_id, created_at);`,
   afterSeed(db) {
     db.exec(`
       UPDATE follow SET follow_each_other = EXISTS (

@@ -30,5 +30,7 @@ CREATE TABLE point_product (
   "count" INTEGER NOT NULL DEFAULT 0 CHECK ("count" >= 0),
   status INTEGER NOT NULL DEFAULT 1,
   created_at INTEGER NOT NULL DEFAULT 0
-);`,
+);
+-- the products on offer, newest first
+CREATE INDEX point_product_status ON point_product (status, id);`,
 }

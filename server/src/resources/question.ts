@@ -155,7 +155,10 @@ CREATE TABLE question (
   tags TEXT NOT NULL DEFAULT '[]'
 );
 CREATE INDEX question_parent ON question (parent_id);
-CREATE INDEX question_user ON question (user_id);`,
+CREATE INDEX question_user ON question (user_id);
+-- a user's questions (parent_id 0) or answers to one question, newest first
+CREATE INDEX question_user_parent ON question (user_id, parent_id, id);`,
+  search: ['title', 'keyword', 'tags', 'description'],
   hooks: {
     create,
     // a detail read counts a hit and is a line of a signed-in reader's history, as for articles

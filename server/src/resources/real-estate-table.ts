@@ -36,5 +36,7 @@ CREATE TABLE real_estate_table (
   project_name TEXT NOT NULL DEFAULT '',
   release_time TEXT NOT NULL DEFAULT '',
   cover TEXT NOT NULL DEFAULT '[]'
-);`,
+);
+-- the price list, newest filing first
+CREATE INDEX real_estate_table_release ON real_estate_table (release_time);`,
 }

@@ -83,8 +83,13 @@ export interface ResourceDef {
    * preloads): personal records answer only their owner's rows. May refuse a viewer without sign-in.
    */
   readScope?(viewerId: number | null): SqlPart
-  /** the SQL creating its table and indexes; the table may hold columns no query can name */
+  /**
+   * The SQL creating its table and indexes; the table may hold columns no query can name. Its
+   * indexes (and views) are also made on a database file made before them, at start.
+   */
   schema: string
+  /** text columns whose `like` conditions a search index narrows (query/search.ts) */
+  search?: string[]
   hooks?: ResourceHooks
   /** runs once after a seed document was loaded, to derive what follows from the records */
   afterSeed?(db: Database.Database, seed: SeedContext): void
