@@ -79,6 +79,17 @@ describe('serving the built app', () => {
       if (path === entry || size > 1024) expect(reply!.headers()['content-encoding'], path).toBe('br')
     }
 
+    // the API's JSON replies over a kilobyte come compressed too, the launch reads among them
+    const api = [...replies].filter(([path]) => /^(rest|api)\//.test(path))
+    const large: string[] = []
+    for (const [path, reply] of api) {
+      if ((await reply.body()).length <= 1024) continue
+      large.push(path)
+      expect(reply.headers()['content-encoding'], path).toBe('br')
+      expect(reply.headers()['vary'], path).toMatch(/accept-encoding/i)
+    }
+    expect(large).toContain('rest/api/article')
+
     const description = await page.locator('meta[name="description"]').getAttribute('content')
     expect(description).toContain('澄栖')
     // the icon comes with the document, as a picture the browser can draw

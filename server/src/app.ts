@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Mode, Site } from './context.js'
+import { registerCompression } from './compress.js'
 import { openDatabase } from './db.js'
 import { fail, Refusal } from './envelope.js'
 import { developmentVerifiers, unconfiguredVerifiers, type Verifiers } from './providers.js'
@@ -107,6 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('X-Content-Type-Options', 'nosniff')
     done(null, payload)
   })
+  registerCompression(app, (req) => isApi(req.url))
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (!isApi(req.url)) return reply.send(error)
