@@ -70,6 +70,23 @@ describe('the reads the document sends by its address', () => {
     expect(read.pictures?.({ code: 1, message: '没有记录' }, 'https://site.example')).toEqual([])
   })
 
+  it('are the estate price detail’s read of its table and units, with the housing tables’ app key', () => {
+    const [read, ...rest] = reads('#/pages/estate-price/detail?id=4')
+    expect(rest).toEqual([])
+    expect(read.path).toBe('/rest/api/real_estate_table/4')
+    expect(read.headers).toEqual({ 'X-Vormi-AppKey': 'common' })
+    expect(decoded(read.query)).toEqual({
+      preload: [
+        {
+          key: 'real_estate_table_id',
+          mount: 'details',
+          key_for_child: true,
+          filter: { order: ['id desc'] },
+        },
+      ],
+    })
+  })
+
   it.each([
     ['an article id that is no number', '#/pages/detail/detail?id=1%20or%201', false],
     ['no article id', '#/pages/detail/detail', false],
