@@ -326,7 +326,8 @@ const STYLE_MODULE = /[?&]type=style(&|$)|\.css($|\?)/
  * `shared` names chunks (chunk name: modules, by their path in the app folder) that take, before
  * those pages, the modules that the listed ones bring beyond the entry and the entry page: what
  * such a page shares with many others, so that those others load that chunk rather than the
- * page's own.
+ * page's own. Their styles, small and needed by many pages, go into the document with the entry
+ * page's, so that none of those pages waits for a style sheet of theirs.
  */
 export function entryPageChunk(
   entryRoute: string,
@@ -339,6 +340,7 @@ export function entryPageChunk(
   let groups = new Map<string, Set<string>>()
   let initial = new Set<string>()
   const member = (chunk: string, id: string) => groups.get(chunk)?.has(id) ?? false
+  const sharedMember = (id: string) => Object.keys(shared).some((chunk) => member(chunk, id))
   return {
     name: 'app-entry-page-chunk',
     apply: 'build',
@@ -352,7 +354,8 @@ export function entryPageChunk(
                 groups: [
                   {
                     name: 'index',
-                    test: (id: string) => initial.has(id) || (member(name, id) && STYLE_MODULE.test(id)),
+                    test: (id: string) =>
+                      initial.has(id) || ((member(name, id) || sharedMember(id)) && STYLE_MODULE.test(id)),
                     includeDependenciesRecursively: false,
                     priority: 2,
                   },
