@@ -123,6 +123,30 @@ describe('the entry page’s chunk', () => {
     expect([...groups.get('missing')!]).toEqual([])
   })
 
+  it('gives what a page shares with others to a chunk named before it, so those others need not load the page', () => {
+    const withArticle: Record<string, string[]> = {
+      ...graph,
+      'pages/detail/detail.vue': ['vue', 'html-view.vue', 'comments.vue', 'share.ts'],
+      'html-view.vue': ['store', 'article-style.ts'],
+      'pages/static/about.vue': ['html-view.vue'],
+    }
+    const groups = pageGroups(
+      [
+        ['home', 'pages/index/index.vue'],
+        ['html-view', ['html-view.vue', undefined]],
+        ['article', 'pages/detail/detail.vue'],
+      ],
+      ['main'],
+      (id) => withArticle[id] ?? [],
+    )
+    expect([...groups.get('html-view')!].sort()).toEqual(['article-style.ts', 'html-view.vue'])
+    expect([...groups.get('article')!].sort()).toEqual([
+      'comments.vue',
+      'pages/detail/detail.vue',
+      'share.ts',
+    ])
+  })
+
   it('stands for every page it holds when the files of a page are listed', () => {
     const grouped: Record<string, ChunkFacts> = Object.fromEntries([
       chunk('assets/index-E.js', { isEntry: true }),

@@ -323,18 +323,24 @@ const STYLE_MODULE = /[?&]type=style(&|$)|\.css($|\?)/
  * `pages` names other pages (route: chunk name) whose modules, beyond the entry's and the entry
  * page's, go into one chunk of their own in the same way, with one style sheet: the pages most
  * often opened by a link, which would otherwise wait for a dozen files they share with others.
- * The pages that share those modules load them from that chunk.
+ * `shared` names chunks (chunk name: modules, by their path in the app folder) that take, before
+ * those pages, the modules that the listed ones bring beyond the entry and the entry page: what
+ * such a page shares with many others, so that those others load that chunk rather than the
+ * page's own. Their styles, small and needed by many pages, go into the document with the entry
+ * page's, so that none of those pages waits for a style sheet of theirs.
  */
 export function entryPageChunk(
   entryRoute: string,
   name = 'home',
   pages: Record<string, string> = {},
+  shared: Record<string, readonly string[]> = {},
 ): Plugin {
   const pageFile = (route: string) => '/' + route + '.vue'
   // each chunk's modules, known once the modules are (buildEnd)
   let groups = new Map<string, Set<string>>()
   let initial = new Set<string>()
   const member = (chunk: string, id: string) => groups.get(chunk)?.has(id) ?? false
+  const sharedMember = (id: string) => Object.keys(shared).some((chunk) => member(chunk, id))
   return {
     name: 'app-entry-page-chunk',
     apply: 'build',
@@ -348,11 +354,12 @@ export function entryPageChunk(
                 groups: [
                   {
                     name: 'index',
-                    test: (id: string) => initial.has(id) || (member(name, id) && STYLE_MODULE.test(id)),
+                    test: (id: string) =>
+                      initial.has(id) || ((member(name, id) || sharedMember(id)) && STYLE_MODULE.test(id)),
                     includeDependenciesRecursively: false,
                     priority: 2,
                   },
-                  ...[name, ...Object.values(pages)].map((chunk) => ({
+                  ...[name, ...Object.keys(shared), ...Object.values(pages)].map((chunk) => ({
                     name: chunk,
                     test: (id: string) => member(chunk, id),
                     includeDependenciesRecursively: false,
@@ -367,13 +374,16 @@ export function entryPageChunk(
     buildEnd() {
       const ids = [...this.getModuleIds()]
       const imports: StaticImports = (id) => this.getModuleInfo(id)?.importedIds ?? []
-      const find = (route: string) => ids.find((id) => id.replace(/\\/g, '/').endsWith(pageFile(route)))
+      const module = (file: string) => ids.find((id) => id.replace(/\\/g, '/').endsWith(file))
       const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
       initial = staticClosure(entries, imports)
       groups = pageGroups(
         [
-          [name, find(entryRoute)],
-          ...Object.entries(pages).map(([route, chunk]) => [chunk, find(route)] as const),
+          [name, module(pageFile(entryRoute))],
+          ...Object.entries(shared).map(
+            ([chunk, files]) => [chunk, files.map((file) => module('/' + file))] as const,
+          ),
+          ...Object.entries(pages).map(([route, chunk]) => [chunk, module(pageFile(route))] as const),
         ],
         entries,
         imports,
@@ -383,24 +393,25 @@ export function entryPageChunk(
 }
 
 /**
- * The modules of each page's chunk (chunk name, page module): what the page needs beyond the entry
- * scripts, each module in the first chunk that needs it.
+ * The modules of each chunk (chunk name, its page module or modules): what they need beyond the
+ * entry scripts, each module in the first chunk that needs it.
  */
 export function pageGroups(
-  pages: ReadonlyArray<readonly [string, string | undefined]>,
+  pages: ReadonlyArray<readonly [string, string | readonly (string | undefined)[] | undefined]>,
   entries: readonly string[],
   imports: StaticImports,
 ): Map<string, Set<string>> {
   const groups = new Map<string, Set<string>>()
   const taken = new Set<string>()
-  for (const [chunk, page] of pages) {
+  for (const [chunk, roots] of pages) {
     const own = new Set<string>()
-    if (page)
-      for (const id of pageOwnModules(page, entries, imports)) {
-        if (taken.has(id)) continue
-        own.add(id)
-        taken.add(id)
-      }
+    for (const page of typeof roots === 'string' ? [roots] : (roots ?? []))
+      if (page)
+        for (const id of pageOwnModules(page, entries, imports)) {
+          if (taken.has(id)) continue
+          own.add(id)
+          taken.add(id)
+        }
     groups.set(chunk, own)
   }
   return groups

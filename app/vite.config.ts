@@ -18,6 +18,13 @@ const appDir = fileURLToPath(new URL('.', import.meta.url))
 // article page is the one most opened by a link from outside the app.
 const ENTRY_PAGE_CHUNK = 'home'
 const PAGE_CHUNKS = { 'pages/detail/detail': 'article-page' }
+// What the article page shares with many other pages, in chunks of their own, so that those pages do
+// not load the article page's: the view of server HTML (the static pages, the answer and publishing
+// pages, and others), and the share menu with the reads of one record (the list and detail pages).
+const SHARED_CHUNKS = {
+  'html-view': ['components/ui/article-content.vue'],
+  'page-share': ['common/share_mixin.ts', 'common/record-read.ts', 'common/record-id.ts'],
+}
 const staticDir = join(appDir, 'static')
 
 const types: Record<string, string> = {
@@ -61,13 +68,13 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(),
-    entryPageChunk(ENTRY_ROUTE, ENTRY_PAGE_CHUNK, PAGE_CHUNKS),
+    entryPageChunk(ENTRY_ROUTE, ENTRY_PAGE_CHUNK, PAGE_CHUNKS, SHARED_CHUNKS),
     launchPreloads(ENTRY_ROUTE),
     documentIcon(appDir),
     // the first screen's reads leave with the document
     launchReadsScript(appDir, 'pages/launch-reads.ts', 'appLaunchReads', ENTRY_ROUTE),
     // the launch files' functions compiled while they stream in
-    compileHints([ENTRY_PAGE_CHUNK, ...Object.values(PAGE_CHUNKS)]),
+    compileHints([ENTRY_PAGE_CHUNK, ...Object.keys(SHARED_CHUNKS), ...Object.values(PAGE_CHUNKS)]),
     compressedCopies(),
   ],
   publicDir: false,

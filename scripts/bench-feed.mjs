@@ -1,17 +1,27 @@
 // npm run bench:feed — run by hand, not part of npm test.
 //
 // 1. First rows: the hot feed's first article rows on screen in the app, against a minimal
-//    hand-written page that fetches the same 20 rows from the same server and draws them. Both load
-//    cold, in turn, under 4× CPU throttling and 150 ms added latency at 390x844; the figure is the
-//    ratio of the medians (goal: at most 1.2).
+//    hand-written page that fetches the same 20 rows from the same server and draws them. Both are
+//    served by the same server (the same compression of files and replies) and load cold, in turn,
+//    at 390x844 under 4x CPU throttling, in two network profiles:
+//    - latency: 150 ms added to every request, bandwidth unlimited (goal: at most 1.2x the minimal
+//      page's median);
+//    - phone: a slow phone network as Lighthouse's mobile mode has it, 150 ms round trip with
+//      1.6 Mbit/s down and 750 kbit/s up (goal: at most 1.5x).
+//    Chromium adds the latency once per request (not per round trip: no handshakes, no slow start),
+//    and the requests in flight share the bandwidth. A row counts once it is in the viewport and
+//    nothing covers it: the launch screen (white, over everything) no more than half opaque, and
+//    the row the topmost element at its middle.
 // 2. Scrolling: a feed holding ten pages (200 articles and their ad rows) is scrolled from top to
-//    bottom by finger strokes under 4× throttling; every long task over 50 ms during the scroll is
+//    bottom by finger strokes under 4x throttling; every long task over 50 ms during the scroll is
 //    reported.
 //
 // Options: --runs N (default 15: the minimal page's median alone moves by ±10 ms between sets of 7
-// runs on a busy machine), --no-build (use app/dist as it is), --only rows|scroll.
+// runs on a busy machine), --no-build (use app/dist as it is), --only rows|scroll,
+// --profile latency|phone (one network profile only).
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -22,8 +32,24 @@ const root = new URL('..', import.meta.url).pathname
 const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1]) || 15
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : ''
-const LATENCY_MS = 150
+const profileOnly = args.includes('--profile') ? args[args.indexOf('--profile') + 1] : ''
 export const CPU_RATE = 4
+const kbit = (n) => (n * 1024) / 8 // bytes per second
+// Network.emulateNetworkConditions: latency in ms, throughputs in bytes per second (-1: unlimited)
+const PROFILES = [
+  {
+    name: 'latency',
+    label: '+150 ms latency, unlimited bandwidth',
+    goal: 1.2,
+    network: { latency: 150, downloadThroughput: -1, uploadThroughput: -1 },
+  },
+  {
+    name: 'phone',
+    label: '150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up',
+    goal: 1.5,
+    network: { latency: 150, downloadThroughput: kbit(1.6 * 1024), uploadThroughput: kbit(750) },
+  },
+].filter((p) => !profileOnly || p.name === profileOnly)
 const VIEWPORT = { width: 390, height: 844 }
 const SCROLL_PAGES = 10
 
@@ -90,36 +116,109 @@ fetch('/rest/api/article', { headers: { 'X-QUERY': encodeURI(JSON.stringify(quer
   })
 </script></body></html>`
 
-// Reports the first frame in which a row matching the selector stands in the viewport. It runs in the
-// page from its start, so that nothing is injected into the page while it loads.
+// Watches, from the page's start (nothing is injected into the page while it loads), for the first
+// row matching the selector that a reader sees, and reports (window.__benchReport):
+// - "drawn": the first frame in which a row stands in the viewport with nothing over its middle but
+//   the launch screen, once painted;
+// - "row": that, or the moment the launch screen stopped covering it (no more than half opaque),
+//   whichever is later. The screen's fade runs on the compositor while the page's thread may be
+//   busy, so the moment is worked out from the fade's own start and timing, not from when this
+//   script next sees it;
+// - "gone": the launch screen left the document (at once on a page without one).
 function watchFirstRow(selector) {
-  let done = false
-  const check = () => {
-    if (done) return
+  const report = (name, at) => window.__benchReport(name, at)
+  const SCREEN = 'launch-screen'
+  // the time at which an easing curve (CSS timing function) reaches progress p
+  const timeToProgress = (easing, p) => {
+    const named = {
+      linear: [0, 0, 1, 1],
+      ease: [0.25, 0.1, 0.25, 1],
+      'ease-in': [0.42, 0, 1, 1],
+      'ease-out': [0, 0, 0.58, 1],
+      'ease-in-out': [0.42, 0, 0.58, 1],
+    }
+    const m = /cubic-bezier\(([^)]*)\)/.exec(easing)
+    const [x1, y1, x2, y2] = m ? m[1].split(',').map(Number) : (named[easing] ?? named.linear)
+    const bez = (a, b, u) => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3
+    for (let u = 0; u <= 1; u += 0.0005) if (bez(y1, y2, u) >= p) return bez(x1, x2, u)
+    return 1
+  }
+  // when the screen's opacity fade passes half opacity, once the fade has started; else null
+  const halfOpaqueAt = (screen) => {
+    for (const a of screen.getAnimations()) {
+      if (a.transitionProperty !== 'opacity' || a.startTime == null) continue
+      const frames = a.effect.getKeyframes()
+      const from = Number(frames[0]?.opacity ?? 1)
+      const to = Number(frames[frames.length - 1]?.opacity ?? 0)
+      if (from <= 0.5) return a.startTime
+      if (to > 0.5) continue
+      const t = a.effect.getTiming()
+      const easing = t.easing !== 'linear' ? t.easing : (frames[0]?.easing ?? 'linear')
+      return a.startTime + t.delay + t.duration * timeToProgress(easing, (from - 0.5) / (from - to))
+    }
+    return null
+  }
+  let seenScreen = false
+  let clearAt = null // the screen has not covered the page since then
+  let fadeHalf = null
+  let drawnAt = null
+  let drawnPending = false
+  let rowSent = false
+  const screenState = (now) => {
+    const screen = document.getElementById(SCREEN)
+    if (!screen) {
+      if (clearAt == null) clearAt = fadeHalf ?? now
+      if (seenScreen || document.readyState !== 'loading') return true
+      clearAt = null // not parsed yet
+      return false
+    }
+    seenScreen = true
+    fadeHalf = fadeHalf ?? halfOpaqueAt(screen)
+    if (fadeHalf != null && fadeHalf <= now) clearAt = clearAt ?? fadeHalf
+    else if (Number(getComputedStyle(screen).opacity) <= 0.5) clearAt = clearAt ?? now
+    else clearAt = null
+    return false
+  }
+  const rowInSight = () => {
     for (const el of document.querySelectorAll(selector)) {
       const r = el.getBoundingClientRect()
-      if (r.height > 0 && r.top < innerHeight && r.bottom > 0) {
-        done = true
-        // the frame after the one that laid the row out has painted it
-        requestAnimationFrame(() => window.__benchFirstRow(performance.now()))
-        return
-      }
+      if (!(r.height > 0 && r.top < innerHeight && r.bottom > 0)) continue
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1)
+      const y = Math.min(
+        Math.max((Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2, 0),
+        innerHeight - 1,
+      )
+      const top = document.elementFromPoint(x, y)
+      if (top && (el.contains(top) || top.closest('#' + SCREEN))) return true
     }
-    requestAnimationFrame(check)
+    return false
+  }
+  const check = () => {
+    const now = performance.now()
+    const gone = screenState(now)
+    if (drawnAt == null && !drawnPending && rowInSight()) {
+      drawnPending = true
+      // the frame after the one that laid the row out has painted it
+      requestAnimationFrame(() => {
+        drawnAt = performance.now()
+        report('drawn', drawnAt)
+      })
+    }
+    if (!rowSent && drawnAt != null && clearAt != null) {
+      rowSent = true
+      report('row', Math.max(drawnAt, clearAt))
+    }
+    if (gone && rowSent) report('gone', now)
+    else requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
 }
 
-async function throttled(context, page) {
+async function throttled(context, page, network) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
   return cdp
 }
@@ -136,22 +235,28 @@ export function phoneContext(browser, baseURL) {
   })
 }
 
-async function firstRowTime(browser, baseURL, path, selector) {
+async function firstRowTime(browser, baseURL, path, selector, network) {
   const context = await phoneContext(browser, baseURL)
   await context.addInitScript(() => localStorage.setItem('privacy-policy', 'true'))
-  let report
-  const seen = new Promise((resolve) => (report = resolve))
-  await context.exposeFunction('__benchFirstRow', (at) => report(at))
+  const times = {}
+  let done
+  const finished = new Promise((resolve) => (done = resolve))
+  await context.exposeFunction('__benchReport', (name, at) => {
+    times[name] = at
+    if (name === 'gone') done()
+  })
   await context.addInitScript(watchFirstRow, selector)
   const page = await context.newPage()
-  await throttled(context, page)
+  await throttled(context, page, network)
   await page.goto(path, { waitUntil: 'commit' })
-  const at = await Promise.race([
-    seen,
-    new Promise((_, reject) => setTimeout(() => reject(new Error(`no row on ${path} within 60 s`)), 60000)),
+  await Promise.race([
+    finished,
+    new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`no row or launch screen left on ${path} within 60 s`)), 60000),
+    ),
   ])
   await context.close()
-  return at
+  return times
 }
 
 export function median(values) {
@@ -264,7 +369,10 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'chengqi-bench-'))
   const dist = join(dir, 'dist')
   cpSync(join(root, 'app/dist'), dist, { recursive: true })
+  // with the compressed copies the app's files have, so that the server treats both alike
   writeFileSync(join(dist, 'minimal.html'), MINIMAL_PAGE)
+  writeFileSync(join(dist, 'minimal.html.br'), brotliCompressSync(MINIMAL_PAGE))
+  writeFileSync(join(dist, 'minimal.html.gz'), gzipSync(MINIMAL_PAGE, { level: 9 }))
   const { buildServer } = await import('../server/src/app.ts')
   const server = await buildServer({
     dbPath: join(dir, 'site.db'),
@@ -287,27 +395,46 @@ async function main() {
   }
 }
 
+const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`
+
 async function compareFirstRows(browser, address) {
-  {
+  const APP = ['/', '[data-testid="news-item"]']
+  const MINIMAL = ['/minimal.html', '[data-testid="minimal-row"]']
+  const results = []
+  for (const profile of PROFILES) {
     // one warm-up of each, not counted
-    await firstRowTime(browser, address, '/', '[data-testid="news-item"]')
-    await firstRowTime(browser, address, '/minimal.html', '[data-testid="minimal-row"]')
+    await firstRowTime(browser, address, ...APP, profile.network)
+    await firstRowTime(browser, address, ...MINIMAL, profile.network)
     const app = []
+    const screen = []
+    const drawn = []
     const minimal = []
     for (let i = 0; i < runs; i++) {
-      app.push(await firstRowTime(browser, address, '/', '[data-testid="news-item"]'))
-      minimal.push(await firstRowTime(browser, address, '/minimal.html', '[data-testid="minimal-row"]'))
+      const a = await firstRowTime(browser, address, ...APP, profile.network)
+      app.push(a.row)
+      screen.push(a.gone)
+      drawn.push(a.drawn)
+      minimal.push((await firstRowTime(browser, address, ...MINIMAL, profile.network)).row)
     }
+    results.push({ profile, app, screen, drawn, minimal })
+  }
+  for (const { profile, app, screen, drawn, minimal } of results) {
     const a = median(app)
     const m = median(minimal)
     console.log(
-      `\nFirst rows on screen (${runs} runs each, ${CPU_RATE}x CPU, +${LATENCY_MS} ms latency, 390x844)`,
+      `\nFirst rows on screen, ${profile.name}: ${profile.label}, ${CPU_RATE}x CPU, 390x844, ${runs} runs each`,
     )
-    console.log(`  app hot feed:   median ${a.toFixed(0)} ms  [${app.map((v) => v.toFixed(0)).join(', ')}]`)
     console.log(
-      `  minimal page:   median ${m.toFixed(0)} ms  [${minimal.map((v) => v.toFixed(0)).join(', ')}]`,
+      `  app hot feed:   median ${a.toFixed(0)} ms (${spread(app)})  [${app.map((v) => v.toFixed(0)).join(', ')}]`,
     )
-    console.log(`  ratio:          ${(a / m).toFixed(2)} (goal at most 1.20)`)
+    console.log(
+      `  minimal page:   median ${m.toFixed(0)} ms (${spread(minimal)})  [${minimal.map((v) => v.toFixed(0)).join(', ')}]`,
+    )
+    console.log(
+      `  app row drawn under the launch screen: median ${median(drawn).toFixed(0)} ms (${spread(drawn)})`,
+    )
+    console.log(`  launch screen gone: median ${median(screen).toFixed(0)} ms (${spread(screen)})`)
+    console.log(`  ratio:          ${(a / m).toFixed(2)} (goal at most ${profile.goal.toFixed(2)})`)
   }
 }
 

@@ -1,11 +1,15 @@
 // npm run bench:web: builds the app, serves it from the reference server on a free port, and runs
 // Lighthouse in its mobile mode (simulated slow 4G and 4x CPU) on the home at its first launch
 // (the privacy prompt opens a second in), the home feed at a later launch (the prompt answered
-// before), an article page, the sign-in page and a static page. Prints performance and
+// before), an article page, the sign-in page, a static page, the two housing detail pages (an
+// estate of the price index, a price filing table) and an answer page. Prints performance and
 // accessibility for each page (the median of the runs), what the largest paint was, and the
-// gzipped size of the entry script. Run by hand; no test depends on these figures.
-//   node scripts/bench-web.mjs [--runs N] [--only home,article] [--keep]
-//   (--only takes page names without spaces or their first words; --keep leaves the reports on disk)
+// gzipped size in bytes (gzip -9) of the launch scripts: the script files the document loads at
+// launch (its module script and the chunks it links), and apart from them the scripts written
+// into the document. Run by hand; no test depends on these figures.
+//   node scripts/bench-web.mjs [--runs N] [--only home,article] [--keep] [--no-build]
+//   (--only takes page names without spaces or their first words; --keep leaves the reports on disk;
+//   --no-build serves app/dist as it is)
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -29,6 +33,9 @@ const pages = [
   ['article', '/#/pages/detail/detail?id=1', false],
   ['sign-in', '/#/pages/user/login', false],
   ['static page', '/#/pages/static/about', false],
+  ['price index detail', '/#/pages/exponent/detail?id=1', false],
+  ['price filing', '/#/pages/estate-price/detail?id=1', false],
+  ['answer', '/#/pages/question/detail?id=6', false],
 ].filter(([name]) => !only || only.some((o) => name === o || name.replace(/\s+/g, '-') === o))
 
 const CHROME_FLAGS = [
@@ -60,7 +67,13 @@ function entrySize() {
     (sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
     0,
   )
+  // the scripts written into the document (the launch reads, the list of page files)
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1].trim())
+    .filter(Boolean)
   return {
+    inline: inline.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0),
+    inlineCount: inline.length,
     file: src,
     raw: code.length,
     gzip: gzipSync(code, { level: 9 }).length,
@@ -175,8 +188,10 @@ const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB'
 
 ensurePackages()
 const chromium = ensureChromium()
-console.log('Building the app…')
-runNode(join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ['build', 'app', '--logLevel', 'warn'])
+if (!args.includes('--no-build')) {
+  console.log('Building the app…')
+  runNode(join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ['build', 'app', '--logLevel', 'warn'])
+}
 const entry = entrySize()
 
 const work = mkdtempSync(join(tmpdir(), 'chengqi-bench-web-'))
@@ -218,15 +233,16 @@ console.log(
 for (const r of results) {
   const m = r.middle
   console.log(
-    `${r.name.padEnd(12)} performance ${String(r.performance).padStart(3)}  accessibility ${String(r.accessibility).padStart(3)}` +
+    `${r.name.padEnd(18)} performance ${String(r.performance).padStart(3)}  accessibility ${String(r.accessibility).padStart(3)}` +
       `   FCP ${Math.round(m.fcp)} ms, LCP ${Math.round(m.lcp)} ms, TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)}, SI ${Math.round(m.si)} ms   ${r.path}`,
   )
-  if (m.lcpElement) console.log(`${''.padEnd(12)} largest paint: ${m.lcpElement}`)
+  if (m.lcpElement) console.log(`${''.padEnd(18)} largest paint: ${m.lcpElement}`)
   if (r.failing.length)
-    console.log(`${''.padEnd(12)} accessibility audits not passed: ${r.failing.join(', ')}`)
+    console.log(`${''.padEnd(18)} accessibility audits not passed: ${r.failing.join(', ')}`)
 }
 console.log(
-  `entry ${entry.file}: ${kb(entry.raw)}, ${kb(entry.gzip)} gzipped, ${kb(entry.brotli)} brotli; ` +
-    `with the ${entry.launchFiles - 1} chunks it preloads ${kb(entry.launch)} gzipped (limit 60 KB gzipped)`,
+  `entry ${entry.file}: ${kb(entry.raw)}, ${entry.gzip} B gzipped, ${entry.brotli} B brotli; ` +
+    `launch script files (the entry and the ${entry.launchFiles - 1} chunks it links): ${entry.launch} B ` +
+    `gzipped (limit 60000 B); ${entry.inlineCount} scripts in the document: ${entry.inline} B gzipped`,
 )
 if (keep) console.log(`reports: ${work}`)

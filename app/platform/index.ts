@@ -39,13 +39,26 @@ export {
 } from './launch-reads'
 export { getSystemInfoSync, setSystemOverride } from './system'
 export { getNetworkType, onNetworkStatusChange, openSystemSettings } from './network'
-export { setClipboardData, getClipboardData } from './clipboard'
-export { shareWithSystem } from './share'
 export { openExternal } from './external'
-export { chooseImage, previewImage } from './images'
 export { eventBus } from './events'
 export { afterPaint, painted } from './after-paint'
 export { createNativeView } from './native-view'
+
+// Capabilities that no first screen uses: each module loads with its first call, so the launch does
+// not carry them.
+type Clipboard = typeof import('./clipboard')
+type Images = typeof import('./images')
+const clipboard = () => import('./clipboard')
+const images = () => import('./images')
+
+export const setClipboardData: Clipboard['setClipboardData'] = (options) =>
+  clipboard().then((m) => m.setClipboardData(options))
+export const getClipboardData: Clipboard['getClipboardData'] = () =>
+  clipboard().then((m) => m.getClipboardData())
+export const shareWithSystem: (typeof import('./share'))['shareWithSystem'] = (options) =>
+  import('./share').then((m) => m.shareWithSystem(options))
+export const chooseImage: Images['chooseImage'] = (options) => images().then((m) => m.chooseImage(options))
+export const previewImage: Images['previewImage'] = (options) => images().then((m) => m.previewImage(options))
 
 // providers: each loads with its first call
 export { weixinLogin, weixinShare, appleLogin, requestPayment } from './providers'

@@ -91,6 +91,29 @@ describe('launch reads', () => {
     expect(takeLaunchRead(BASE + '/rest/api/category', { 'X-QUERY': QUERY })).not.toBeNull()
   })
 
+  it('answer a request with other headers only when the read was sent with the same', async () => {
+    const at = Date.now()
+    const calls: string[] = []
+    globalThis.fetch = (async (url: string) => {
+      calls.push(url)
+      return json({ code: 0, data: { id: 3 } })
+    }) as unknown as typeof fetch
+    sendLaunchReads(
+      BASE,
+      () => [
+        { path: '/rest/api/real_estate_table/3', query: QUERY, headers: { 'X-Vormi-AppKey': 'common' } },
+      ],
+      launchAddress('#/pages/estate-price/detail?id=3', 'pages/index/index'),
+      at,
+    )
+    const url = BASE + '/rest/api/real_estate_table/3'
+    await httpRequest({ url, header: { 'X-QUERY': QUERY } })
+    await httpRequest({ url, header: { 'X-QUERY': QUERY, 'X-Vormi-AppKey': 'other' } })
+    expect(calls).toHaveLength(3)
+    await httpRequest({ url, header: { 'x-vormi-appkey': 'common', 'X-QUERY': QUERY } })
+    expect(calls).toHaveLength(3)
+  })
+
   it('are not used once sent and answered 10 s ago; a reply still on its way, or just in, is used', async () => {
     const clock = vi.spyOn(Date, 'now')
     try {

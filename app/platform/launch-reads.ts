@@ -11,6 +11,8 @@ import type { PageQuery } from './types'
 export interface LaunchRead {
   path: string
   query?: string
+  /** Headers the app's request carries besides `X-QUERY` (a table's app key, say). */
+  headers?: Record<string, string>
   /** The addresses of pictures the first screen shows from this reply (its JSON body), fetched
    * as soon as the reply is in rather than once the screen is drawn. */
   pictures?: (body: unknown, base: string) => string[]
@@ -66,6 +68,8 @@ export interface LaunchReply {
 interface SentRead {
   url: string
   query: string | undefined
+  /** The other headers, by lower-case name. */
+  headers?: Record<string, string>
   reply: Promise<LaunchReply>
   /** When the reply came in (read to its end, or failed); unset while it is on its way. */
   arrived?: number
@@ -101,6 +105,17 @@ function fresh(reads: SentReads, read: SentRead, now: number): boolean {
   return within(reads.at, now) || read.arrived === undefined || within(read.arrived, now)
 }
 
+function lowerCased(headers: Record<string, string>): Record<string, string> {
+  const named: Record<string, string> = {}
+  for (const [name, value] of Object.entries(headers)) named[name.toLowerCase()] = value
+  return named
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string> | undefined): boolean {
+  const names = Object.keys(a)
+  return names.length === Object.keys(b ?? {}).length && names.every((name) => b?.[name] === a[name])
+}
+
 function absolute(url: string): string {
   try {
     return new URL(url, location.href).href
@@ -126,7 +141,8 @@ export function sendLaunchReads(
   const origin = base.replace(/\/+$/, '')
   for (const read of reads(now, address)) {
     const url = absolute(origin + read.path)
-    const headers: Record<string, string> = read.query === undefined ? {} : { 'X-QUERY': read.query }
+    const headers: Record<string, string> = { ...read.headers }
+    if (read.query !== undefined) headers['X-QUERY'] = read.query
     // read to the end at once, while the script files are still loading
     const reply = fetch(url, { method: 'GET', headers, credentials: 'same-origin' }).then(async (r) => {
       const header: Record<string, string> = {}
@@ -136,6 +152,7 @@ export function sendLaunchReads(
       return { status: r.status, header, text }
     })
     const entry: SentRead = { url, query: read.query, reply }
+    if (read.headers) entry.headers = lowerCased(read.headers)
     const arrived = () => (entry.arrived = Date.now())
     // an unused failure must not surface as an unhandled rejection
     reply.then(arrived, arrived)
@@ -158,21 +175,24 @@ export function takeLaunchTime(now: number = Date.now()): number | null {
 }
 
 /**
- * The reply of the launch read of this GET, once: same address and, as the only header, the same
- * `X-QUERY` (a request with any other header, a stored cookie say, is sent as usual).
+ * The reply of the launch read of this GET, once: same address, the same `X-QUERY` and the same
+ * other headers as the read was sent with (a request with any other header, a stored cookie say,
+ * is sent as usual).
  */
 export function takeLaunchRead(url: string, headers: Record<string, string>): Promise<LaunchReply> | null {
   const reads = recorded()
   if (!reads) return null
-  let query: string | undefined
-  for (const [name, value] of Object.entries(headers)) {
-    if (name.toLowerCase() !== 'x-query') return null
-    query = value
-  }
+  const others = lowerCased(headers)
+  const query: string | undefined = others['x-query']
+  delete others['x-query']
   const target = absolute(url)
   const now = Date.now()
   const at = reads.reads.findIndex(
-    (read) => read.url === target && read.query === query && fresh(reads, read, now),
+    (read) =>
+      read.url === target &&
+      read.query === query &&
+      sameHeaders(others, read.headers) &&
+      fresh(reads, read, now),
   )
   if (at < 0) return null
   const [read] = reads.reads.splice(at, 1)

@@ -2,7 +2,7 @@
 // script has loaded. The page stack closes it once the entry page has drawn: it fades out over the
 // drawn page and then leaves the document.
 const LAUNCH_SCREEN_ID = 'launch-screen'
-const FADE_MS = 200
+const FADE_MS = 120
 
 export function closeLaunchScreen(): void {
   if (typeof document === 'undefined') return

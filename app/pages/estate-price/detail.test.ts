@@ -12,6 +12,8 @@ vi.mock('@/platform', async (importOriginal) => {
     showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
     reLaunch: vi.fn(() => Promise.resolve()),
     stopPullDownRefresh: vi.fn(),
+    // the page is on screen at once
+    painted: vi.fn(() => Promise.resolve()),
     loadMap: vi.fn(() => new Promise(() => {})),
   }
 })

@@ -14,6 +14,8 @@ vi.mock('@/platform', async (importOriginal) => {
   const { withFakeHttp } = await import('@/test/fake-http')
   return {
     ...withFakeHttp(await importOriginal<typeof import('@/platform')>()),
+    // the page is on screen at once
+    painted: vi.fn(() => Promise.resolve()),
     loadChart: vi.fn(async () => ({
       createChart: (options: ChartOptions) => {
         device.charts.push(options)
@@ -67,11 +69,16 @@ afterEach(() => {
   unmount = null
 })
 
-async function open(id = '5') {
+async function open(id = '5', { pictureIn = true } = {}) {
   const wrapper = mountInApp(Detail, { attachTo: document.body })
   unmount = () => wrapper.unmount()
   ;(wrapper.vm.$options as any).onLoad.call(wrapper.vm, { id })
   await settle()
+  const picture = wrapper.find('img.cover-img')
+  if (pictureIn && picture.exists()) {
+    await picture.trigger('load')
+    await settle()
+  }
   const all = (id: string) => wrapper.findAll(`[data-testid="${id}"]`)
   return { wrapper, all }
 }
@@ -112,6 +119,18 @@ describe('the price index detail', () => {
     expect(wrapper.find('canvas[canvas-id="canvasRadar"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="chart-area-0"]').isVisible()).toBe(false)
     expect(wrapper.find('[data-testid="chart-area-1"]').isVisible()).toBe(true)
+  })
+
+  it('draws its radar once the estate’s picture is in, or has failed, and at once without one', async () => {
+    const { wrapper } = await open('5', { pictureIn: false })
+    expect(device.charts).toHaveLength(0)
+    await wrapper.find('img.cover-img').trigger('error')
+    await settle()
+    expect(device.charts).toHaveLength(1)
+    unmount?.()
+    server.answer = () => ({ code: 0, data: { ...record, cover: [] } })
+    await open('5', { pictureIn: false })
+    expect(device.charts).toHaveLength(2)
   })
 
   it('neither scores nor draws again when the selected tab is tapped', async () => {

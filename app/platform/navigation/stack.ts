@@ -39,7 +39,17 @@ export function getCurrentPages(): PageEntry[] {
 
 type PageResolver = (route: RouteRecord) => Promise<Component>
 
-const pageModules = import.meta.glob('../../pages/**/*.vue')
+// The routes' page files; the components that pages keep beside them are loaded by those pages and
+// left out, so that the entry script does not carry their addresses.
+const pageModules = import.meta.glob([
+  '../../pages/**/*.vue',
+  '!../../pages/index/message.vue',
+  '!../../pages/news/news-page.vue',
+  '!../../pages/message/{comment,like}-cell.vue',
+  '!../../pages/me/tabbed-lists.vue',
+  '!../../pages/publish/{publish-sections,submit-strip,tevra-input}.vue',
+  '!../../pages/question/{author-row,invitation-cell}.vue',
+])
 
 const defaultResolver: PageResolver = async (route) => {
   const load = pageModules[`../../${route.path}.vue`]
