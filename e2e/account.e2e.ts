@@ -14,6 +14,7 @@ const TOP = '.page-layer:not(.page-hidden)'
 const HOST = '.page-layer[data-route="pages/index/index"]'
 const ZHOU = '13800000002'
 const LU = '13800000003'
+const LIN = '13800000004'
 
 const on = (page: Page, testid: string) => page.locator(`${TOP} [data-testid="${testid}"]`)
 const texts = async (page: Page, testid: string) =>
@@ -311,6 +312,29 @@ describe('account', () => {
     await expect.poll(() => inMe(page, 'me-nick-name').textContent()).toBe('周师傅')
     expect(await inMe(page, 'me-avatar').getAttribute('src')).toMatch(/\/files\/uploads\/\w+\.png$/)
     await shot(page, 'account-me-renamed')
+  })
+
+  it('shows a dialog asked for without a connection once the connection is back, and later ones too', async () => {
+    const page = await newPhonePage(app.browser, app.server.url, { firstLaunchDone: true })
+    await signInBySms(page, LIN)
+    await openMeTab(page)
+    const signOut = meTab(page).locator('[data-testid="me-row"]', { hasText: '退出登录' })
+    await expect.poll(() => signOut.count()).toBe(1)
+    // the dialog's code has not been fetched yet: no dialog was shown on this page
+    await page.context().setOffline(true)
+    await signOut.click()
+    await page.waitForTimeout(500)
+    expect(await page.locator('[data-testid="modal"]').count()).toBe(0)
+    await page.context().setOffline(false)
+    await expect
+      .poll(() => page.locator('[data-testid="modal-content"]').textContent())
+      .toBe('是否确定退出登录')
+    await answerModal(page, false)
+    await signOut.click()
+    await expect.poll(() => page.locator('[data-testid="modal-title"]').textContent()).toBe('退出登录')
+    await answerModal(page, false)
+    expect(await inMe(page, 'me-nick-name').textContent()).toBe('林工')
+    await page.context().close()
   })
 
   it('signs out only after the confirmation', async () => {
