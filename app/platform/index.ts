@@ -42,6 +42,7 @@ export { getNetworkType, onNetworkStatusChange, openSystemSettings } from './net
 export { openExternal } from './external'
 export { eventBus } from './events'
 export { afterPaint, painted } from './after-paint'
+export { onDemand } from './on-demand'
 export { createNativeView } from './native-view'
 
 // Capabilities that no first screen uses: each module loads with its first call, so the launch does

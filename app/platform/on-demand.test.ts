@@ -5,7 +5,7 @@ import { onDemand } from './on-demand'
 
 const Dialog = { render: () => h('p', { class: 'dialog' }, '提示') }
 
-describe('a part of the layer fetched on demand', () => {
+describe('a component fetched on demand', () => {
   it('is fetched again once the connection is back when its first fetch failed, and drawn then', async () => {
     let calls = 0
     const Part = onDemand(() => {
