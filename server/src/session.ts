@@ -92,6 +92,8 @@ export function registerSessions(app: FastifyInstance) {
   })
 
   function open(req: FastifyRequest, reply: FastifyReply) {
+    const header = req.headers.cookie
+    req.cookies = header ? app.parseCookie(header) : {}
     const id = req.cookies[SESSION_COOKIE]
     if (id === undefined) return start(reply, req)
     // only well-formed ids are remembered
