@@ -5,7 +5,7 @@
 // once, the query header recognised by its text alone, and the reply compressed the same way.
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
-import { chooseEncoding, compress, COMPRESS_ABOVE } from '../src/compress.js'
+import { chooseEncoding, compress, compressible } from '../src/compress.js'
 import { BENCH_READS } from './reads.js'
 
 const ARTICLE = [
@@ -94,8 +94,7 @@ async function main() {
   app.addHook('onSend', (req, reply, payload, done) => {
     if (typeof payload !== 'string') return done(null, payload)
     reply.header('Vary', 'Accept-Encoding')
-    const encoding =
-      Buffer.byteLength(payload) > COMPRESS_ABOVE ? chooseEncoding(req.headers['accept-encoding']) : null
+    const encoding = compressible(payload) ? chooseEncoding(req.headers['accept-encoding']) : null
     if (!encoding) return done(null, payload)
     compress(encoding, payload, (error, out) => {
       if (error) return done(null, payload)

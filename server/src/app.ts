@@ -99,7 +99,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   })
 
-  await app.register(cookie)
+  // the cookies are read only by the sessions, on the API's requests: no parsing hook for every request
+  await app.register(cookie, { hook: false })
   registerSessions(app)
 
   // callback hooks: no promise per request

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_SEED } from './app.js'
-import { chooseEncoding } from './compress.js'
+import { chooseEncoding, COMPRESS_ABOVE, compressible } from './compress.js'
 import { testServer } from './test-support.js'
 
 const decode: Record<string, (b: Buffer) => Buffer> = {
@@ -99,5 +99,22 @@ describe('choosing the encoding', () => {
     [['gzip', 'br'], 'br'],
   ])('%j gives %s', (header, expected) => {
     expect(chooseEncoding(header as string | string[] | undefined)).toBe(expected)
+  })
+})
+
+describe('the size a reply is compressed from', () => {
+  it('counts bytes, not characters', () => {
+    for (const text of ['a'.repeat(COMPRESS_ABOVE), '房'.repeat(341), 'é'.repeat(512), '房'.repeat(300)])
+      expect([text.length, compressible(text), compressible(Buffer.from(text))]).toEqual([
+        text.length,
+        false,
+        false,
+      ])
+    for (const text of ['a'.repeat(COMPRESS_ABOVE + 1), '房'.repeat(342), 'é'.repeat(513), '房'.repeat(2000)])
+      expect([text.length, compressible(text), compressible(Buffer.from(text))]).toEqual([
+        text.length,
+        true,
+        true,
+      ])
   })
 })

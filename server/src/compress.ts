@@ -73,8 +73,20 @@ export function compress(
   payload: InputType,
   done: (e: Error | null, out: Buffer) => void,
 ) {
-  if (encoding === 'br') brotliCompress(payload, brotliOptions(byteLength(payload)), done)
-  else gzip(payload, GZIP, done)
+  // a text is encoded to bytes once, here, rather than measured first and encoded by zlib after
+  const input = typeof payload === 'string' ? Buffer.from(payload) : payload
+  if (encoding === 'br') brotliCompress(input, brotliOptions(byteLength(input)), done)
+  else gzip(input, GZIP, done)
+}
+
+/**
+ * Whether a reply is long enough to compress. A text has at least as many bytes as characters
+ * and at most three times as many, so only a text in between is measured.
+ */
+export function compressible(payload: string | Buffer): boolean {
+  if (typeof payload !== 'string') return payload.length > COMPRESS_ABOVE
+  if (payload.length > COMPRESS_ABOVE) return true
+  return payload.length * 3 > COMPRESS_ABOVE && Buffer.byteLength(payload) > COMPRESS_ABOVE
 }
 
 function addVary(reply: FastifyReply) {
@@ -99,8 +111,7 @@ export function registerCompression(app: FastifyInstance, applies: (req: Fastify
       return done(null, payload)
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
     addVary(reply)
-    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
-    const encoding = size > COMPRESS_ABOVE ? chooseEncoding(req.headers['accept-encoding']) : null
+    const encoding = compressible(payload) ? chooseEncoding(req.headers['accept-encoding']) : null
     if (!encoding) return done(null, payload)
     compress(encoding, payload, (error, out) => {
       if (error) return done(null, payload)

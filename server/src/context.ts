@@ -32,6 +32,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null
   }
+  interface FastifyReply {
+    /** the Set-Cookie of a session opened by this request */
+    sessionCookie: string | null
+  }
 }
 
 export const seconds = (site: Site) => Math.floor(site.now() / 1000)

@@ -33,7 +33,9 @@ describe('stored sessions', () => {
     for (let i = 0; i < 1000; i++) {
       const r = await server.app.inject(requests[i % requests.length])
       const cookie = String(r.headers['set-cookie'])
-      expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[0-9a-f]{64};`))
+      expect(cookie).toMatch(
+        new RegExp(`^${SESSION_COOKIE}=[0-9a-f]{64}; Max-Age=315360000; Path=/; HttpOnly; SameSite=Lax$`),
+      )
       cookies.add(cookie)
     }
     expect(cookies.size).toBe(1000)

@@ -43,34 +43,79 @@ function isApi(url: string) {
   return url.startsWith('/api/') || url.startsWith('/rest/')
 }
 
+// A new client's id: 32 bytes of the system's random source, taken from a batch drawn at once
+// (one draw per id costs more than all the rest of a session's opening). Each byte serves once.
+const ID_BYTES = 32
+const BATCH = 128
+let batch = Buffer.alloc(0)
+let taken = 0
+
+function freshId(): string {
+  if (taken >= batch.length) {
+    batch = randomBytes(ID_BYTES * BATCH)
+    taken = 0
+  }
+  const id = batch.toString('hex', taken, taken + ID_BYTES)
+  batch.fill(0, taken, taken + ID_BYTES)
+  taken += ID_BYTES
+  return id
+}
+
 export function registerSessions(app: FastifyInstance) {
   const { db } = app.site
   const find = db.prepare('SELECT user_id AS userId FROM session WHERE id_hash = ?').pluck()
+  const known = sessionsOf(app)
   pruneStale(app)
+  // The cookie's text is the same for every new session but for the id: made once, by the
+  // cookie plugin, around a stand-in id.
+  const standIn = '0'.repeat(ID_BYTES * 2)
+  const [cookieStart, cookieEnd] = app
+    .serializeCookie(SESSION_COOKIE, standIn, {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      maxAge: TEN_YEARS,
+    })
+    .split(standIn)
 
   app.decorateRequest('session', null)
+  app.decorateReply('sessionCookie', null)
   app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
     if (isApi(req.url)) open(req, reply)
     done()
   })
+  // the new session's cookie goes out where the cookie plugin would have put it: first of the
+  // headers added on sending
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    if (reply.sessionCookie !== null) reply.header('Set-Cookie', reply.sessionCookie)
+    done(null, payload)
+  })
 
   function open(req: FastifyRequest, reply: FastifyReply) {
+    const header = req.headers.cookie
+    req.cookies = header ? app.parseCookie(header) : {}
     const id = req.cookies[SESSION_COOKIE]
-    if (id && ID.test(id)) {
-      const known = sessionsOf(app).get(id)
-      if (known) {
-        req.session = { ...known, id }
-        return
-      }
+    if (id === undefined) return start(reply, req)
+    // only well-formed ids are remembered
+    const seen = known.get(id)
+    if (seen) {
+      req.session = { idHash: seen.idHash, userId: seen.userId, id }
+      return
+    }
+    if (ID.test(id)) {
       const idHash = hash(id)
       const userId = (find.get(idHash) as number | null | undefined) ?? null
       remember(app, id, { idHash, userId })
       req.session = { idHash, userId, id }
       return
     }
-    const fresh = randomBytes(32).toString('hex')
+    start(reply, req)
+  }
+
+  function start(reply: FastifyReply, req: FastifyRequest) {
+    const fresh = freshId()
     req.session = { idHash: hash(fresh), userId: null }
-    reply.setCookie(SESSION_COOKIE, fresh, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: TEN_YEARS })
+    reply.sessionCookie = cookieStart + fresh + cookieEnd
   }
 }
 
