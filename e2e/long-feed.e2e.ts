@@ -69,15 +69,17 @@ function drawnRows(scroller: Locator, rows: Rows = 'feed'): Promise<Placed[]> {
 async function walk(feed: Locator, step: 1 | -1, rows: Rows = 'feed'): Promise<string[]> {
   const screens: string[][] = []
   for (let i = 0; i < 3000; i++) {
-    // the rows of a new place are drawn in the next frame
+    // the rows of a new place are drawn in the next frame, and a row drawn from an estimate moves to
+    // its measured place once it is measured (a frame later on a busy machine)
     await feed.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     )
-    const drawn = await drawnRows(feed, rows)
-    drawn.forEach((row, j) => {
-      if (j > 0)
-        expect(Math.abs(row.top - drawn[j - 1].bottom), `${row.id} under ${drawn[j - 1].id}`).toBeLessThan(1)
-    })
+    let drawn = await drawnRows(feed, rows)
+    const gap = (placed: Placed[]) =>
+      placed.reduce((worst, row, j) => (j ? Math.max(worst, Math.abs(row.top - placed[j - 1].bottom)) : 0), 0)
+    await expect
+      .poll(async () => gap((drawn = await drawnRows(feed, rows))), { timeout: 2000 })
+      .toBeLessThan(1)
     const names: string[] = []
     let above = ''
     for (const row of drawn) {
