@@ -12,6 +12,9 @@ import {
 } from '../resources/index.js'
 import type { Condition, Query } from './parse.js'
 import { searchRead } from './search.js'
+import { prepared } from './statements.js'
+
+export { STATEMENT_CACHE } from './statements.js'
 
 /** A given `limit` above this is cut to it. */
 export const LIMIT_CAP = 100
@@ -112,33 +115,6 @@ function mountOf(def: ResourceDef, mount: string, key: string): MountDef {
   if (!m) throw new Refusal(`不支持的关联：${mount}`)
   if (m.key !== key) throw new Refusal(`关联 ${mount} 的字段应为 ${m.key}`)
   return m
-}
-
-// Statements are prepared once per SQL text and kept, the least recently used dropped beyond the
-// bound: a query's SQL depends only on its shape (names, operators, how many values), never on
-// its values, so a few hundred shapes serve every screen.
-export const STATEMENT_CACHE = 300
-// Row statements and counts are told apart by their SQL ("SELECT COUNT(*)" or not), so the text
-// is the key as it is.
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
-
-/** The prepared statement of `sql`: rows as arrays, or (pluck) the first column of each row. */
-function prepared(db: Database.Database, sql: string, pluck = false): Database.Statement {
-  let cache = statements.get(db)
-  if (!cache) statements.set(db, (cache = new Map()))
-  let statement = cache.get(sql)
-  if (statement) {
-    // the most recently used goes last
-    if (cache.size > 1) {
-      cache.delete(sql)
-      cache.set(sql, statement)
-    }
-    return statement
-  }
-  statement = pluck ? db.prepare(sql).pluck() : db.prepare(sql).raw()
-  if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
-  cache.set(sql, statement)
-  return statement
 }
 
 function decodeList(v: unknown): unknown[] {

@@ -17,6 +17,7 @@
 import type Database from 'better-sqlite3'
 import type { ResourceDef, SqlPart } from '../resources/table.js'
 import type { Condition, Query } from './parse.js'
+import { prepared } from './statements.js'
 
 /** a 2-character run that begins more trigrams than this is left to the scan */
 export const MAX_TERMS = 400
@@ -93,12 +94,11 @@ function patternNarrowing(db: Database.Database, def: ResourceDef, pattern: stri
 }
 
 function termsOf(db: Database.Database, def: ResourceDef, run: string): string[] | null {
-  const terms = db
-    .prepare(
-      `SELECT term FROM ${quote(termsTable(def))} WHERE term >= ? AND term < ? AND substr(term, 1, 2) = ? LIMIT ${MAX_TERMS + 1}`,
-    )
-    .pluck()
-    .all(run, `${run}\u{10FFFF}\u{10FFFF}`, run) as string[]
+  const terms = prepared(
+    db,
+    `SELECT term FROM ${quote(termsTable(def))} WHERE term >= ? AND term < ? AND substr(term, 1, 2) = ? LIMIT ${MAX_TERMS + 1}`,
+    true,
+  ).all(run, `${run}\u{10FFFF}\u{10FFFF}`, run) as string[]
   return terms.length > MAX_TERMS ? null : terms.map(ftsString)
 }
 
