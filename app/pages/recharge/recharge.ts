@@ -1,5 +1,6 @@
 // What the recharge pages compute: prices in yuan, amounts paid, the payment way, the text a
 // failed payment shows and whether the order query's answer lets the page say "支付成功".
+import { isSuccess } from '@/store/records'
 
 /** A price in fen as yuan with exactly two decimals: 600 gives "6.00", 1 gives "0.01". */
 export function yuanText(fen: unknown): string {
@@ -38,8 +39,8 @@ export function payFailureText(errMsg: unknown): string {
  * than 0), or a body that is no reply envelope, never reads as a success.
  */
 export function paymentConfirmed(reply: unknown): boolean {
-  if (typeof reply !== 'object' || reply === null || (reply as { code?: unknown }).code !== 0) return false
-  const data = (reply as { data?: unknown }).data
+  if (!isSuccess(reply)) return false
+  const data: unknown = reply.data
   if (typeof data !== 'object' || data === null) return true
   const said = data as { paid?: unknown; trade_state?: unknown }
   if ('paid' in said && said.paid !== true) return false
