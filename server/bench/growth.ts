@@ -11,7 +11,6 @@
 //   BENCH_SERVER      the server script to measure (server/src/main.ts), e.g. another checkout's
 //   BENCH_ONLY        a part of the read names: only those reads
 import autocannon from 'autocannon'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -20,6 +19,7 @@ import { DEFAULT_SEED } from '../src/app.js'
 import { openDatabase } from '../src/db.js'
 import { LIST_READS, NEWEST, VIEWER, type ListRead } from '../src/query/list-reads.js'
 import { grownDatabase, workingCopy } from './grow.js'
+import { median, start, stop, type Running } from './processes.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const env = process.env
@@ -33,47 +33,25 @@ const only = env.BENCH_ONLY || ''
 const READS = LIST_READS.filter((r) => r.name.includes(only))
 const SMS_CODE = '123456'
 
-interface Running {
+interface Server extends Running {
   factor: number
-  child: ChildProcess
-  origin: string
   cookie: string
   articles: number
 }
 
-function start(factor: number, dbPath: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
-    env: {
-      ...env,
-      SITE_DB: dbPath,
-      SITE_MODE: 'development',
-      SMS_FIXED_CODE: SMS_CODE,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+async function startAt(factor: number, dbPath: string): Promise<Server> {
+  const running = await start('server', serverScript, {
+    SITE_DB: dbPath,
+    SITE_MODE: 'development',
+    SMS_FIXED_CODE: SMS_CODE,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'warn',
   })
-  return new Promise((done, reject) => {
-    let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk
-      const m = /Listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
-      if (m) done({ factor, child, origin: m[1], cookie: '', articles: 0 })
-    })
-    child.on('exit', (code) => reject(new Error(`server stopped (${code}) before listening:\n${out}`)))
-  })
+  return { ...running, factor, cookie: '', articles: 0 }
 }
 
-function stop({ child }: Running): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null) return done()
-    child.on('exit', () => done())
-    child.kill('SIGTERM')
-  })
-}
-
-async function signIn(server: Running) {
+async function signIn(server: Server) {
   const post = (path: string, body: object, cookie = '') =>
     fetch(server.origin + path, {
       method: 'POST',
@@ -88,7 +66,7 @@ async function signIn(server: Running) {
   if (signed.code !== 0) throw new Error('the bench reader could not sign in')
 }
 
-function headersOf(server: Running, read: ListRead): Record<string, string> {
+function headersOf(server: Server, read: ListRead): Record<string, string> {
   return {
     'x-query': encodeURI(JSON.stringify(read.query())),
     'accept-encoding': 'br, gzip',
@@ -97,7 +75,7 @@ function headersOf(server: Running, read: ListRead): Record<string, string> {
 }
 
 async function once(
-  server: Running,
+  server: Server,
   read: ListRead,
 ): Promise<{ ms: number; code: number; rows: number; count: unknown }> {
   const at = performance.now()
@@ -112,17 +90,12 @@ const quantile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]
 }
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 const ms = (v: number) => (v < 10 ? v.toFixed(2) : v.toFixed(1)).padStart(7)
 const ratio = (v: number, base: number) => `${(v / base).toFixed(1)}x`.padStart(7)
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'site-growth-run-'))
-  const running: Running[] = []
+  const running: Server[] = []
   try {
     const seed = (path: string) =>
       openDatabase({ path, seedFile: DEFAULT_SEED, startedAt: Math.floor(Date.now() / 1000) }).close()
@@ -131,7 +104,7 @@ async function main() {
       const at = Date.now()
       const cached = grownDatabase(factor, seed, { longDiscussion: factor === largest && factor > 1 })
       const copy = workingCopy(cached, work)
-      const server = await start(factor, copy)
+      const server = await startAt(factor, copy)
       running.push(server)
       await signIn(server)
       server.articles = (

@@ -12,13 +12,13 @@
 //   BENCH_ENCODING     the Accept-Encoding sent ("gzip, deflate, br"; "" sends none)
 //   BENCH_SERVER       the server script to measure (server/src/main.ts), e.g. another checkout's
 import autocannon from 'autocannon'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_SEED } from '../src/app.js'
 import { openDatabase } from '../src/db.js'
+import { median, start, stop, type Running } from './processes.js'
 import { BENCH_READS, type BenchRead } from './reads.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -30,35 +30,6 @@ const serverScript = resolve(process.env.BENCH_SERVER || resolve(here, '../src/m
 const warmUp = Math.min(3, Math.max(1, Math.round(duration / 5)))
 /** at least this share of the baseline's requests/s, at most this share of its p99 */
 const GOAL = { throughput: 1.0, p99: 1.1 }
-
-interface Running {
-  child: ChildProcess
-  origin: string
-}
-
-function start(name: string, script: string, env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolvePromise, reject) => {
-    let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk
-      const m = /Listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
-      if (m) resolvePromise({ child, origin: m[1] })
-    })
-    child.on('exit', (code) => reject(new Error(`${name} stopped (${code}) before listening:\n${out}`)))
-  })
-}
-
-function stop({ child }: Running): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null) return done()
-    child.on('exit', () => done())
-    child.kill('SIGTERM')
-  })
-}
 
 /** CPU time (user and system) the process has used, in ms; null where /proc does not tell. */
 function cpuMs({ child }: Running): number | null {
@@ -114,12 +85,6 @@ async function load(
     errors: result.errors - result.timeouts,
     timeouts: result.timeouts,
   }
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 function summary(runs: Figures[]): Figures {
