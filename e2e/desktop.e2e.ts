@@ -219,7 +219,10 @@ describe('the app in a desktop window', () => {
       await page.locator('[data-testid="news-item"]').first().click()
       await expect.poll(() => on(page, 'article-title').textContent(), { timeout: 5000 }).not.toBeNull()
       const scroller = page.locator(`${TOP} .page-scroll`)
-      expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+      // the article's body takes its height once its frame has reported it
+      await expect
+        .poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight), { timeout: 5000 })
+        .toBe(true)
       expect(await barWidths(page)).toEqual([])
       await shot(page, 'desktop-article-with-scroll-bars')
     } finally {
