@@ -77,7 +77,7 @@ describe('the launch screen', () => {
     stack.unmount()
   })
 
-  it('stays until the entry page has drawn, then fades out and leaves the document', async () => {
+  it('stays until the entry page has drawn, then leaves the document', async () => {
     document.body.insertAdjacentHTML('afterbegin', '<div id="launch-screen">澄栖资讯</div>')
     firstPaint(true)
     const pages = heldPages()
