@@ -3,6 +3,7 @@ import { showLoading, hideLoading, showModal, showToast } from '@/platform'
 import { startLiveServer, type LiveClient, type LiveServer } from '@/test/live-server'
 import { mountInApp } from '@/test/helpers'
 import CommentView from './comment-view.vue'
+import { loadVirtualRows } from './virtual-rows-async'
 
 vi.mock('@/platform', async (importOriginal) => {
   const { withLiveHttp } = await import('@/test/live-server')
@@ -102,6 +103,31 @@ describe('CommentView paging', () => {
     expect(Object.keys(asked[0].query)).toEqual(['order', 'where', 'limit', 'skip', 'preload'])
     // The next page repeats the first page's query but for `skip`.
     expect({ ...asked[3].query, skip: 0 }).toEqual(asked[0].query)
+  })
+
+  it('keeps the comments it has drawn when the view for long lists arrives, and their order', async () => {
+    const id = nextArticle++
+    for (let i = 1; i <= 45; i++) await comment(bob, id, `第${i}条`)
+    const w = await mountView(id)
+    await w.vm.loadMore()
+    await live.settle()
+    const drawn = rows(w).map((r) => r.element)
+    expect(drawn).toHaveLength(40)
+
+    // past 40 comments the view is fetched; up to 100 it leaves the comments as they were drawn
+    await w.vm.loadMore()
+    await live.settle()
+    await loadVirtualRows()
+    await live.settle()
+    expect(w.vm.rowsView).not.toBeNull()
+    expect(rows(w)).toHaveLength(45)
+    expect(
+      rows(w)
+        .slice(0, 40)
+        .every((r, i) => r.element === drawn[i]),
+    ).toBe(true)
+    expect(rows(w)[0].text()).toContain('第45条')
+    expect(rows(w)[44].text()).toContain('第1条')
   })
 
   it('shows its end row only once the comments have been asked for', async () => {
