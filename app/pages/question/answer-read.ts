@@ -6,6 +6,7 @@ import { SourceType, type QueryObject } from '@/store/records'
 import { viewerMark } from '@/common/viewer-mark'
 import { routeId } from '@/common/record-id'
 import { COOKIE_KEY, USER_KEY, userFromStorage } from '@/store/stored'
+import { viewerIdOf } from '@/pages/detail/article-read'
 
 export const QUESTION_PATH = '/rest/api/question/'
 
@@ -29,6 +30,6 @@ export function answerQuery(viewerId: number): QueryObject {
 export function answerLaunchReads(query: PageQuery, stored: (key: string) => unknown): LaunchRead[] {
   const id = routeId(query.id)
   if (id === null || stored(COOKIE_KEY)) return []
-  const viewer = Number(userFromStorage(stored(USER_KEY))?.id) || -1
+  const viewer = viewerIdOf(userFromStorage(stored(USER_KEY)))
   return [{ path: QUESTION_PATH + id, query: uriQuery(answerQuery(viewer)) }]
 }
