@@ -273,6 +273,19 @@ function compiledList(db: Database.Database, def: ResourceDef, query: Query, ctx
   return compiled
 }
 
+// A list read runs its statements (the search terms, the page, the count, the preloads) in one
+// read transaction: SQLite takes and drops its file lock once rather than for every statement (two
+// fcntl calls and a stat each, about 1.5 µs), and they all read the same state of the file.
+const snapshots = new WeakMap<Database.Database, <T>(read: () => T) => T>()
+
+function inOneSnapshot<T>(db: Database.Database, read: () => T): T {
+  // a read within a write sees that write's state, as it is
+  if (db.inTransaction) return read()
+  let run = snapshots.get(db)
+  if (!run) snapshots.set(db, (run = db.transaction((f: () => unknown) => f()) as <U>(read: () => U) => U))
+  return run(read)
+}
+
 /** A list read: the page of rows and the number of all matching rows. */
 export function readList(
   db: Database.Database,
@@ -283,13 +296,16 @@ export function readList(
   counted = true,
 ): { rows: Row[]; count: number } {
   const def = resource(name)
-  const { sql, countSql, params, shape, limit } = compiledList(db, def, query, ctx, extra)
-  const fetched = fetchRows(db, sql, [...params, limit, query.skip], shape, ctx.viewerId)
-  // a first page that is not full holds every matching row
-  const whole = query.skip === 0 && fetched.rows.length < limit
-  const count = !counted || whole ? fetched.rows.length : (prepared(db, countSql, true).get(params) as number)
-  attachPreloads(db, def, fetched, query, ctx)
-  return { rows: fetched.rows, count }
+  return inOneSnapshot(db, () => {
+    const { sql, countSql, params, shape, limit } = compiledList(db, def, query, ctx, extra)
+    const fetched = fetchRows(db, sql, [...params, limit, query.skip], shape, ctx.viewerId)
+    // a first page that is not full holds every matching row
+    const whole = query.skip === 0 && fetched.rows.length < limit
+    const count =
+      !counted || whole ? fetched.rows.length : (prepared(db, countSql, true).get(params) as number)
+    attachPreloads(db, def, fetched, query, ctx)
+    return { rows: fetched.rows, count }
+  })
 }
 
 /** One record by id, with the query's select, where and preload. */
