@@ -26,3 +26,37 @@ describe('serving the app', () => {
     await app.close()
   })
 })
+
+describe('the log', () => {
+  async function logOf(level: string, failing = false) {
+    const lines: Record<string, unknown>[] = []
+    const { app } = await testServer({
+      seed: fixture,
+      logger: { level, stream: { write: (line: string) => lines.push(JSON.parse(line)) } },
+    })
+    // a fault below the route: the database is gone
+    if (failing) app.site.db.close()
+    const reply = await app.inject({ url: '/rest/api/category' })
+    await app.close()
+    return { lines, reply }
+  }
+
+  it('has a line for each request coming in and going out at info, with its request id', async () => {
+    const { lines } = await logOf('info')
+    const request = lines.filter((l) => l.reqId !== undefined)
+    expect(request.map((l) => [l.msg, l.level])).toEqual([
+      ['incoming request', 30],
+      ['request completed', 30],
+    ])
+    expect(request[0].reqId).toBe(request[1].reqId)
+  })
+
+  it('leaves them out above info, and still logs a request that failed', async () => {
+    expect((await logOf('warn')).lines.filter((l) => l.reqId !== undefined)).toEqual([])
+    const { lines, reply } = await logOf('warn', true)
+    expect(reply.json()).toMatchObject({ code: 2, message: '服务器出错了，请稍后再试' })
+    expect(lines.filter((l) => l.reqId !== undefined).map((l) => [l.msg, l.level])).toEqual([
+      ['request failed', 50],
+    ])
+  })
+})

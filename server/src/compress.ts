@@ -91,7 +91,12 @@ export function compressible(payload: string | Buffer): boolean {
 
 function addVary(reply: FastifyReply) {
   const vary = reply.getHeader('vary')
-  const names = vary === undefined ? [] : String(vary).split(/\s*,\s*/)
+  // the common case: no Vary yet
+  if (vary === undefined) {
+    reply.header('Vary', 'Accept-Encoding')
+    return
+  }
+  const names = String(vary).split(/\s*,\s*/)
   if (names.some((n) => n === '*' || n.toLowerCase() === 'accept-encoding')) return
   reply.header('Vary', [...names.filter(Boolean), 'Accept-Encoding'].join(', '))
 }

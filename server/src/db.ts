@@ -59,7 +59,7 @@ export function openDatabase({ path, seedFile, startedAt }: OpenOptions): Databa
 }
 
 // Indexes that later ones replaced.
-const RETIRED_INDEXES = ['article_feed']
+const RETIRED_INDEXES = ['article_feed', 'like_history_to_user']
 
 const STATEMENT = /CREATE\s+(UNIQUE\s+)?(INDEX|VIEW)\s+("?)(\w+)\3[^;]*;/gi
 

@@ -9,7 +9,7 @@
 // pruned.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { seconds } from './context.js'
+import { seconds, type Session } from './context.js'
 
 export const SESSION_COOKIE = 'cq_session'
 const TEN_YEARS = 10 * 365 * 24 * 3600
@@ -114,8 +114,24 @@ export function registerSessions(app: FastifyInstance) {
 
   function start(reply: FastifyReply, req: FastifyRequest) {
     const fresh = freshId()
-    req.session = { idHash: hash(fresh), userId: null }
+    req.session = new FreshSession(fresh)
     reply.sessionCookie = cookieStart + fresh + cookieEnd
+  }
+}
+
+/**
+ * A session opened by this request, without a user. Its id's hash is made only when something
+ * stores or drops the session (signing in): most readers never sign in.
+ */
+class FreshSession implements Session {
+  userId: number | null = null
+  #id: string
+  #idHash: string | null = null
+  constructor(id: string) {
+    this.#id = id
+  }
+  get idHash(): string {
+    return (this.#idHash ??= hash(this.#id))
   }
 }
 

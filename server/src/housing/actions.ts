@@ -29,8 +29,6 @@ const appKeys: Record<string, string> = {
   real_estate_table: 'common',
 }
 
-const TABLE_PATH = /^\/rest\/api\/([A-Za-z0-9_]+)(?:[/?#]|$)/
-
 export function registerHousing(app: FastifyInstance, options: HousingOptions = {}) {
   const { site } = app
   const { db } = site
@@ -39,10 +37,15 @@ export function registerHousing(app: FastifyInstance, options: HousingOptions = 
     throw new Error(`SITE_TODAY must be a day such as 2019-03-15, not ${pinned}`)
   const today = () => (pinned !== null ? dayNumber(pinned) : cityDay(site.now()))
 
-  // a callback hook: no promise per request
+  // A callback hook: no promise per request. The table is the one the router found in the path,
+  // percent-decoded, as the resource routes read it: a name spelled with escapes is the same table.
   app.addHook('onRequest', (req, reply, done) => {
-    const table = TABLE_PATH.exec(req.url)?.[1]
-    if (table && Object.hasOwn(appKeys, table) && req.headers[APP_KEY_HEADER] !== appKeys[table])
+    const table = (req.params as { resource?: unknown }).resource
+    if (
+      typeof table === 'string' &&
+      Object.hasOwn(appKeys, table) &&
+      req.headers[APP_KEY_HEADER] !== appKeys[table]
+    )
       return reply.code(200).send(fail(APP_KEY_REFUSED))
     done()
   })

@@ -215,6 +215,10 @@ describe('the housing-data tables', () => {
     ['/rest/api/sale_data_helper', {}],
     ['/rest/api/real_estate_table/1', {}],
     ['/rest/api/sale_data_helper?x=1', { 'x-vormi-appkey': 'other' }],
+    // the same tables, their names written with percent escapes
+    ['/rest/api/sale%5Fdata_helper', {}],
+    ['/rest/api/%73ale_data_helper/self', {}],
+    ['/rest/api/real%5Festate_table/1', {}],
   ])('refuse %s without the app key "common"', async (path, headers) => {
     const r = await c.send('GET', path, undefined, { ...headers, ...encoded({}) })
     expect(r.body).toMatchObject({ code: 2, message: APP_KEY_REFUSED })

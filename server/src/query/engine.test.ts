@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Client, fixture, START, testServer, type TestServer } from '../test-support.js'
+import { storeSession } from '../session.js'
 import { STATEMENT_CACHE } from './engine.js'
 
 let server: TestServer
@@ -220,6 +221,35 @@ describe('preloads', () => {
     const viewer = new Client(server.app)
     await viewer.signIn(server, '13800000002')
     expect(((await article(viewer, -1)).body.data as any).like).toMatchObject({ user_id: 2, source_id: 1 })
+  })
+
+  it('gives every reader of the same query their own marks, whoever sent it first', async () => {
+    // two signed-in readers (users 2 and 3), the first of whom likes article 4
+    const [liker, other] = await Promise.all(
+      [2, 3].map(async (userId) => {
+        const c = new Client(server.app)
+        await c.get('/rest/api/article', {})
+        storeSession(server.app, c.sessionId, userId)
+        return c
+      }),
+    )
+    expect((await liker.post('/api/common/like', { source_type: 1, source_id: 4 })).body.data).toBe(true)
+    const query = { order: ['id'], where: { id: { '>': 2 } }, preload: [viewerMark(1, 0)] }
+    const marks = async (c: Client) =>
+      ((await c.get('/rest/api/article', query)).body.data as any[]).map((a) => [
+        a.id,
+        a.like?.user_id ?? null,
+      ])
+    for (const [reader, likes] of [
+      [liker, 2],
+      [other, null],
+      [client, null],
+      [liker, 2],
+    ] as const)
+      expect(await marks(reader)).toEqual([
+        [3, null],
+        [4, likes],
+      ])
   })
 
   it('mounts the same author on every row of that author, and null where the filter excludes it', async () => {

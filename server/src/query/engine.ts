@@ -10,7 +10,7 @@ import {
   type ResourceDef,
   type SqlPart,
 } from '../resources/index.js'
-import type { Condition, Query } from './parse.js'
+import type { Condition, PreloadEntry, Query } from './parse.js'
 import { searchRead } from './search.js'
 import { prepared } from './statements.js'
 
@@ -152,54 +152,80 @@ interface Fetched {
   at: Map<string, number>
 }
 
+/** How the raw rows of a statement become records: made once per statement text. */
+interface RowShape {
+  shown: string[]
+  /** position of each fetched column in a raw row */
+  at: Map<string, number>
+  /** position of each shown field in a raw row, and its column type */
+  positions: number[]
+  types: ColumnType[]
+  /** the owner-only fields among the shown ones, answered on the viewer's own rows only */
+  hidden: string[]
+  owner: number
+}
+
+function rowShape(def: ResourceDef, fetch: string[], shown: string[]): RowShape {
+  const at = new Map(fetch.map((c, i) => [c, i]))
+  const hidden = def.owner ? shown.filter((c) => def.ownerOnly?.includes(c)) : []
+  return {
+    shown,
+    at,
+    positions: shown.map((c) => at.get(c)!),
+    types: shown.map((c) => def.columns[c]),
+    hidden,
+    owner: hidden.length ? at.get(def.owner!)! : -1,
+  }
+}
+
 /**
  * Runs a row statement and makes the answered records: the shown fields only, decoded, without the
  * owner-only ones on rows of anyone but the viewer.
  */
 function fetchRows(
   db: Database.Database,
-  def: ResourceDef,
   sql: string,
   params: unknown[],
-  fetch: string[],
-  shown: string[],
+  { shown, at, positions, types, hidden, owner }: RowShape,
   viewerId: number | null,
 ): Fetched {
-  const raw = prepared(db, sql).all(...params) as unknown[][]
-  const at = new Map(fetch.map((c, i) => [c, i]))
-  const positions = shown.map((c) => at.get(c)!)
-  const types = shown.map((c) => def.columns[c])
+  const raw = prepared(db, sql).all(params) as unknown[][]
   const rows = raw.map((values) => {
     const row: Row = {}
     for (let i = 0; i < shown.length; i++) row[shown[i]] = decodeValue(types[i], values[positions[i]])
     return row
   })
-  const hidden = def.owner ? shown.filter((c) => def.ownerOnly?.includes(c)) : []
-  if (hidden.length) {
-    const owner = at.get(def.owner!)!
+  if (hidden.length)
     raw.forEach((values, i) => {
       if (viewerId !== null && values[owner] === viewerId) return
       for (const c of hidden) delete rows[i][c]
     })
-  }
   return { raw, rows, at }
 }
 
-/** A list read made into SQL: its statements' texts and values, and the columns they fetch. */
+/** A list read made into SQL: its statements' texts and values, and how its rows are read. */
 interface Compiled {
   sql: string
   countSql: string
   params: unknown[]
-  fetch: string[]
-  shown: string[]
+  shape: RowShape
   limit: number
 }
 
-// A list read's SQL hangs only on its query, the viewer and its extra conditions; the queries of
-// the generic reads come from the parsed-header cache, so the same object comes back with the same
-// header and its SQL is made once per viewer. Reads through the search index are made anew (their
-// condition follows the index's terms).
-const compiledReads = new WeakMap<Database.Database, WeakMap<Query, Map<string, Compiled>>>()
+// A list read's SQL hangs only on its query, the resource, its extra conditions and (where the
+// resource reads the viewer's rows only) the viewer; the queries of the generic reads come from
+// the parsed-header cache, so the same object comes back with the same header and its SQL is made
+// once. Reads through the search index are made anew (their condition follows the index's terms).
+const compiledReads = new WeakMap<Database.Database, WeakMap<Query, Map<ResourceDef, Viewers<Compiled>>>>()
+
+/** Made SQL by viewer, for the reads whose SQL names the viewer; a few hundred of them at most. */
+type Viewers<T> = Map<number | null, T>
+const VIEWERS_KEPT = 256
+
+function keep<K, T>(map: Map<K, T>, key: K, value: T) {
+  if (map.size >= VIEWERS_KEPT) map.delete(map.keys().next().value!)
+  map.set(key, value)
+}
 
 function compileList(db: Database.Database, def: ResourceDef, query: Query, ctx: ReadContext, extra: Sql[]) {
   const params: unknown[] = []
@@ -222,8 +248,7 @@ function compileList(db: Database.Database, def: ResourceDef, query: Query, ctx:
     sql: `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${rowsFrom}${orderClause(def, query)} LIMIT ? OFFSET ?`,
     countSql: distinct ? `SELECT COUNT(*) FROM (SELECT DISTINCT ${cols}${from})` : `SELECT COUNT(*)${from}`,
     params,
-    fetch,
-    shown,
+    shape: rowShape(def, fetch, shown),
     limit: limitOf(query),
   }
   return { compiled, reusable: search === null }
@@ -233,16 +258,32 @@ function compiledList(db: Database.Database, def: ResourceDef, query: Query, ctx
   if (extra.length) return compileList(db, def, query, ctx, extra).compiled
   let byQuery = compiledReads.get(db)
   if (!byQuery) compiledReads.set(db, (byQuery = new WeakMap()))
-  let byViewer = byQuery.get(query)
-  const key = `${def.table}\u0000${ctx.viewerId}`
-  const known = byViewer?.get(key)
+  let byResource = byQuery.get(query)
+  let byViewer = byResource?.get(def)
+  // only a read scope names the viewer in the SQL
+  const viewer = def.readScope ? ctx.viewerId : null
+  const known = byViewer?.get(viewer)
   if (known) return known
   const { compiled, reusable } = compileList(db, def, query, ctx, extra)
   if (reusable) {
-    if (!byViewer) byQuery.set(query, (byViewer = new Map()))
-    byViewer.set(key, compiled)
+    if (!byResource) byQuery.set(query, (byResource = new Map()))
+    if (!byViewer) byResource.set(def, (byViewer = new Map()))
+    keep(byViewer, viewer, compiled)
   }
   return compiled
+}
+
+// A list read runs its statements (the search terms, the page, the count, the preloads) in one
+// read transaction: SQLite takes and drops its file lock once rather than for every statement (two
+// fcntl calls and a stat each, about 1.5 µs), and they all read the same state of the file.
+const snapshots = new WeakMap<Database.Database, <T>(read: () => T) => T>()
+
+function inOneSnapshot<T>(db: Database.Database, read: () => T): T {
+  // a read within a write sees that write's state, as it is
+  if (db.inTransaction) return read()
+  let run = snapshots.get(db)
+  if (!run) snapshots.set(db, (run = db.transaction((f: () => unknown) => f()) as <U>(read: () => U) => U))
+  return run(read)
 }
 
 /** A list read: the page of rows and the number of all matching rows. */
@@ -255,14 +296,16 @@ export function readList(
   counted = true,
 ): { rows: Row[]; count: number } {
   const def = resource(name)
-  const { sql, countSql, params, fetch, shown, limit } = compiledList(db, def, query, ctx, extra)
-  const fetched = fetchRows(db, def, sql, [...params, limit, query.skip], fetch, shown, ctx.viewerId)
-  // a first page that is not full holds every matching row
-  const whole = query.skip === 0 && fetched.rows.length < limit
-  const count =
-    !counted || whole ? fetched.rows.length : (prepared(db, countSql, true).get(...params) as number)
-  attachPreloads(db, def, fetched, query, ctx)
-  return { rows: fetched.rows, count }
+  return inOneSnapshot(db, () => {
+    const { sql, countSql, params, shape, limit } = compiledList(db, def, query, ctx, extra)
+    const fetched = fetchRows(db, sql, [...params, limit, query.skip], shape, ctx.viewerId)
+    // a first page that is not full holds every matching row
+    const whole = query.skip === 0 && fetched.rows.length < limit
+    const count =
+      !counted || whole ? fetched.rows.length : (prepared(db, countSql, true).get(params) as number)
+    attachPreloads(db, def, fetched, query, ctx)
+    return { rows: fetched.rows, count }
+  })
 }
 
 /** One record by id, with the query's select, where and preload. */
@@ -284,6 +327,113 @@ export function readOne(
   return rows[0] ?? null
 }
 
+/** A preload made into SQL for a number of linked ids, with the values around the ids. */
+interface CompiledPreload {
+  mount: MountDef
+  target: ResourceDef
+  filter: Query
+  sql: string
+  /** the values bound before the ids, and after them */
+  before: unknown[]
+  after: unknown[]
+  linkCol: string
+  shape: RowShape
+}
+
+// A preload's SQL hangs on its entry (part of a query kept by the parsed-header cache), the
+// resource it hangs from, the viewer where it names one, and the number of ids linked.
+const compiledPreloads = new WeakMap<
+  Database.Database,
+  WeakMap<PreloadEntry, Map<ResourceDef, Viewers<Map<number, CompiledPreload>>>>
+>()
+
+function compilePreload(
+  def: ResourceDef,
+  p: PreloadEntry,
+  m: MountDef,
+  ctx: ReadContext,
+  idCount: number,
+): CompiledPreload {
+  const target = resource(m.resource)
+  const filter: Query = m.viewer
+    ? {
+        ...p.filter,
+        where: p.filter.where.filter((c) => c.field !== 'user_id'),
+        or: p.filter.or.filter((c) => c.field !== 'user_id'),
+      }
+    : p.filter
+  const extra: string[] = []
+  const params: unknown[] = []
+  for (const [field, value] of Object.entries(m.fixed ?? {})) {
+    extra.push(`${q(field)} = ?`)
+    params.push(value)
+  }
+  if (m.viewer) {
+    if (ctx.viewerId === null) extra.push('0')
+    else {
+      extra.push('"user_id" = ?')
+      params.push(ctx.viewerId)
+    }
+  }
+  const scope = target.readScope?.(ctx.viewerId)
+  if (scope) {
+    extra.push(scope.text)
+    params.push(...scope.params)
+  }
+  const before = params.splice(0)
+  const linkCol = m.side === 'parent' ? 'id' : m.key
+  extra.push(`${q(linkCol)} IN (${Array.from({ length: idCount }, () => '?').join(', ')})`)
+  const where = whereClause(target, filter, extra, params)
+  const { fetch, shown } = fetchColumns(target, filter, [linkCol])
+  const cols = fetch.map(q).join(', ')
+  let sql: string
+  if (m.side === 'parent' && !m.many) {
+    // one record per id at most: nothing to number
+    sql = `SELECT ${cols} FROM ${q(target.table)}${where}`
+  } else {
+    const perParent = m.many ? limitOf(filter) : 1
+    const skip = m.many ? filter.skip : 0
+    const order = orderClause(target, filter, '"id"').slice(' ORDER BY '.length)
+    sql =
+      `SELECT ${cols} FROM (SELECT ${cols}, ROW_NUMBER() OVER (PARTITION BY ${q(linkCol)} ORDER BY ${order}) AS _rn ` +
+      `FROM ${q(target.table)}${where}) WHERE _rn > ? AND _rn <= ? ORDER BY _rn`
+    params.push(skip, skip + perParent)
+  }
+  return {
+    mount: m,
+    target,
+    filter,
+    sql,
+    before,
+    after: params,
+    linkCol,
+    shape: rowShape(target, fetch, shown),
+  }
+}
+
+function compiledPreload(
+  db: Database.Database,
+  def: ResourceDef,
+  p: PreloadEntry,
+  m: MountDef,
+  ctx: ReadContext,
+  idCount: number,
+): CompiledPreload {
+  let byEntry = compiledPreloads.get(db)
+  if (!byEntry) compiledPreloads.set(db, (byEntry = new WeakMap()))
+  let byResource = byEntry.get(p)
+  if (!byResource) byEntry.set(p, (byResource = new Map()))
+  let byViewer = byResource.get(def)
+  if (!byViewer) byResource.set(def, (byViewer = new Map()))
+  // a viewer's mark, or a read scope, names the viewer in the SQL
+  const viewer = m.viewer || resource(m.resource).readScope ? ctx.viewerId : null
+  let byCount = byViewer.get(viewer)
+  if (!byCount) keep(byViewer, viewer, (byCount = new Map()))
+  let compiled = byCount.get(idCount)
+  if (!compiled) keep(byCount, idCount, (compiled = compilePreload(def, p, m, ctx, idCount)))
+  return compiled
+}
+
 function attachPreloads(
   db: Database.Database,
   def: ResourceDef,
@@ -294,32 +444,6 @@ function attachPreloads(
   for (const p of query.preload) {
     const m = mountOf(def, p.mount, p.key)
     if (!rows.length) continue
-    const target = resource(m.resource)
-    const filter: Query = m.viewer
-      ? {
-          ...p.filter,
-          where: p.filter.where.filter((c) => c.field !== 'user_id'),
-          or: p.filter.or.filter((c) => c.field !== 'user_id'),
-        }
-      : p.filter
-    const extra: string[] = []
-    const params: unknown[] = []
-    for (const [field, value] of Object.entries(m.fixed ?? {})) {
-      extra.push(`${q(field)} = ?`)
-      params.push(value)
-    }
-    if (m.viewer) {
-      if (ctx.viewerId === null) extra.push('0')
-      else {
-        extra.push('"user_id" = ?')
-        params.push(ctx.viewerId)
-      }
-    }
-    const scope = target.readScope?.(ctx.viewerId)
-    if (scope) {
-      extra.push(scope.text)
-      params.push(...scope.params)
-    }
     // the row's side of the link: its key field, or its id
     const own = at.get(m.side === 'parent' ? m.key : 'id')!
     const links = raw.map((values) => values[own])
@@ -328,26 +452,15 @@ function attachPreloads(
       for (const r of rows) r[p.mount] = m.many ? [] : null
       continue
     }
-    const linkCol = m.side === 'parent' ? 'id' : m.key
-    extra.push(`${q(linkCol)} IN (${ids.map(() => '?').join(', ')})`)
-    params.push(...ids)
-    const where = whereClause(target, filter, extra, params)
-    const { fetch, shown } = fetchColumns(target, filter, [linkCol])
-    const cols = fetch.map(q).join(', ')
-    let sql: string
-    if (m.side === 'parent' && !m.many) {
-      // one record per id at most: nothing to number
-      sql = `SELECT ${cols} FROM ${q(target.table)}${where}`
-    } else {
-      const perParent = m.many ? limitOf(filter) : 1
-      const skip = m.many ? filter.skip : 0
-      const order = orderClause(target, filter, '"id"').slice(' ORDER BY '.length)
-      sql =
-        `SELECT ${cols} FROM (SELECT ${cols}, ROW_NUMBER() OVER (PARTITION BY ${q(linkCol)} ORDER BY ${order}) AS _rn ` +
-        `FROM ${q(target.table)}${where}) WHERE _rn > ? AND _rn <= ? ORDER BY _rn`
-      params.push(skip, skip + perParent)
-    }
-    const related = fetchRows(db, target, sql, params, fetch, shown, ctx.viewerId)
+    const { target, filter, sql, before, after, linkCol, shape } = compiledPreload(
+      db,
+      def,
+      p,
+      m,
+      ctx,
+      ids.length,
+    )
+    const related = fetchRows(db, sql, [...before, ...ids, ...after], shape, ctx.viewerId)
     attachPreloads(db, target, related, filter, ctx)
     const link = related.at.get(linkCol)!
     const groups = new Map<unknown, Row[]>()

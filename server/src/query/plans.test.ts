@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { grow } from '../../bench/grow.js'
 import { DEFAULT_SEED } from '../app.js'
@@ -49,6 +52,12 @@ const SORTED_IN_RANGE: Record<string, RegExp> = {
   'hot feed': /SEARCH article USING INDEX article_newest \(status=\? AND created_at>\?\)/,
 }
 
+// Counts that read an index alone: their reads check a column beside the indexed one on every row.
+const COUNTED_FROM_INDEX: Record<string, RegExp> = {
+  // a popular author's likes, each checked as given or received
+  'likes received': /^SEARCH like_history USING COVERING INDEX like_history_received \(to_user_id=\?\)$/,
+}
+
 describe('the query plans of the list reads the app sends, at 40 times the seed', () => {
   let db: Database.Database
   let tables: Set<string>
@@ -97,6 +106,8 @@ describe('the query plans of the list reads the app sends, at 40 times the seed'
   it.each(reads.map((r) => [r.name, r] as const))('%s: counted through an index', (_name, read) => {
     const count = statementsOf(db, read).find((s) => s.sql.startsWith('SELECT COUNT(*)'))
     if (!count) return // one record by id: nothing to count
+    if (COUNTED_FROM_INDEX[read.name])
+      expect(count.plan).toEqual([expect.stringMatching(COUNTED_FROM_INDEX[read.name])])
     for (const line of count.plan) {
       const scan = /^SCAN "?(\w+)"?( USING .*)?$/.exec(line)
       if (!scan || !tables.has(scan[1])) continue
@@ -118,4 +129,27 @@ describe('the query plans of the list reads the app sends, at 40 times the seed'
         }
     },
   )
+})
+
+describe('a database file made before the index of likes received', () => {
+  it('gets it at start, in place of the one without the giver', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'site-upgrade-')), 'site.db')
+    const open = () => openDatabase({ path, seedFile: DEFAULT_SEED, startedAt: 1_800_000_000 })
+    const before = open()
+    // more likes received than a page holds, so that the read counts them
+    grow(before, 4)
+    // as an earlier version left it
+    before.exec(`DROP INDEX like_history_received;
+      CREATE INDEX like_history_to_user ON like_history (to_user_id, id);`)
+    before.close()
+
+    const db = open()
+    const names = db.prepare("SELECT name FROM sqlite_master WHERE tbl_name = 'like_history'").pluck().all()
+    expect(names).toContain('like_history_received')
+    expect(names).not.toContain('like_history_to_user')
+    const read = LIST_READS.find((r) => r.name === 'likes received')!
+    const count = statementsOf(db, read).find((s) => s.sql.startsWith('SELECT COUNT(*)'))!
+    expect(count.plan).toEqual([expect.stringMatching(COUNTED_FROM_INDEX['likes received'])])
+    db.close()
+  })
 })

@@ -186,6 +186,12 @@ export function historyResource(
   rules: Pick<ResourceModule, 'readScope' | 'afterSeed'> & { comments?: boolean },
 ): ResourceModule {
   const { comments = false } = rules
+  // A read of likes given or received checks both users of every row it counts: the index of the
+  // received ones holds the giver too, so counting a popular author's likes reads the index alone.
+  const received =
+    rules.readScope === givenOrReceived
+      ? `CREATE INDEX ${name}_received ON ${q(name)} (to_user_id, id, user_id);`
+      : `CREATE INDEX ${name}_to_user ON ${q(name)} (to_user_id, id);`
   return {
     name,
     table: name,
@@ -225,7 +231,7 @@ CREATE TABLE ${q(name)} (
   }
 );
 CREATE INDEX ${name}_user ON ${q(name)} (user_id, id);
-CREATE INDEX ${name}_to_user ON ${q(name)} (to_user_id, id);`,
+${received}`,
     afterSeed: rules.afterSeed,
   }
 }
