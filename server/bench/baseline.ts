@@ -1,8 +1,9 @@
 // The yardstick of the server benchmark: a hand-written Fastify + better-sqlite3 handler answering
 // the two article reads the benchmark sends, the newest articles and a category's feed, with the
 // least work that gives the same bytes as the reference server: the page with LIMIT through the
-// same indexes, a separate COUNT(*), one preload of the authors by id, every statement prepared
-// once, the query header recognised by its text alone, and the reply compressed the same way.
+// same indexes, a separate COUNT(*), one preload of the authors by id, all three in one read
+// transaction, every statement prepared once, the query header recognised by its text alone, and
+// the reply compressed the same way.
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
 import { chooseEncoding, compress, compressible } from '../src/compress.js'
@@ -70,7 +71,8 @@ async function main() {
       `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM article WHERE ${read.sqlWhere} ORDER BY ${read.sqlOrder} LIMIT 20`,
     )
     const count = db.prepare(`SELECT COUNT(*) FROM article WHERE ${read.sqlWhere}`).pluck()
-    handlers.set(read.header, () => {
+    // the page, its authors and the count in one read transaction: SQLite locks the file once
+    const answer = db.transaction(() => {
       const raw = page.all(...read.params) as Raw[]
       const ids = [...new Set(raw.map((r) => r.user_id as number))]
       const users = new Map<unknown, Raw>()
@@ -83,6 +85,7 @@ async function main() {
       })
       return { code: 0, message: '', data, count: count.get(...read.params) }
     })
+    handlers.set(read.header, () => answer())
   }
 
   const app = Fastify({ logger: false })

@@ -2,9 +2,9 @@
 // server and the hand-written baseline (./baseline.ts) on it, checks that both answer each read with
 // the same bytes, then loads each in turn on loopback and prints requests/s, p99, the server's CPU
 // time per request and the ratios to the baseline. The reads are the app's newest articles and a
-// category's feed, as it sends them, with the Accept-Encoding of a browser; the reference is loaded
-// with the reader's cookie and without. The servers take turns, round by round, and the median of
-// each figure counts, which evens out a machine that others share.
+// category's feed, as it sends them, with the Accept-Encoding of a browser, with the reader's cookie
+// and without (both servers are sent the same requests). The servers take turns, round by round,
+// and the median of each figure counts, which evens out a machine that others share.
 //
 //   BENCH_DURATION     seconds per run (10)
 //   BENCH_CONNECTIONS  connections (200)
@@ -140,9 +140,11 @@ async function main() {
       `${connections} connections, ${duration} s a run after ${warmUp} s of warm-up, ${rounds} rounds taking turns (medians); Accept-Encoding: ${encoding || 'none'}`,
     )
     if (serverScript !== resolve(here, '../src/main.ts')) console.log(`server measured: ${serverScript}`)
+    // each side gets the same requests: the baseline is sent the cookie too, and ignores it
     const runs: [string, Running, Record<string, string>][] = [
-      ['baseline', baseline, {}],
+      ['baseline, with cookie', baseline, reader],
       ['reference, with cookie', reference, reader],
+      ['baseline, no cookie', baseline, {}],
       ['reference, no cookie', reference, {}],
     ]
     for (const read of reads)
@@ -157,17 +159,19 @@ async function main() {
     for (const [r, read] of reads.entries()) {
       const bytes = Buffer.byteLength((await fetchRead(reference.origin, read)).text)
       console.log(`\n${read.name} (${bytes} bytes of JSON a reply)`)
-      const [base, ...rest] = figures[r].map(summary)
-      console.log(line(runs[0][0], base))
-      rest.forEach((f, i) => console.log(line(runs[i + 1][0], f)))
-      for (const [i, f] of rest.entries()) {
+      const all = figures[r].map(summary)
+      all.forEach((f, i) => console.log(line(runs[i][0], f)))
+      // each reference run against the baseline's run of the same requests, just before it
+      for (const i of [1, 3]) {
+        const f = all[i]
+        const base = all[i - 1]
         const throughput = f.rps / base.rps
         const p99 = f.p99 / base.p99
         const met = throughput >= GOAL.throughput && p99 <= GOAL.p99
         if (!met) missed++
         const cpu = f.cpu !== null && base.cpu !== null ? `   CPU ${(f.cpu / base.cpu).toFixed(2)}x` : ''
         console.log(
-          `${runs[i + 1][0].padEnd(24)} throughput ${throughput.toFixed(2)}x   p99 ${p99.toFixed(2)}x${cpu} of the baseline   (${met ? 'goal met' : 'goal missed'}: >= ${GOAL.throughput.toFixed(1)}x, <= ${GOAL.p99.toFixed(1)}x)`,
+          `${runs[i][0].padEnd(24)} throughput ${throughput.toFixed(2)}x   p99 ${p99.toFixed(2)}x${cpu} of the baseline   (${met ? 'goal met' : 'goal missed'}: >= ${GOAL.throughput.toFixed(1)}x, <= ${GOAL.p99.toFixed(1)}x)`,
         )
       }
     }
