@@ -10,6 +10,8 @@
 //   BENCH_CONNECTIONS  connections (200)
 //   BENCH_ROUNDS       runs of each server and read, taking turns (3)
 //   BENCH_ENCODING     the Accept-Encoding sent ("gzip, deflate, br"; "" sends none)
+//   BENCH_PIN          0: the system places the processes (else, where taskset and 8 cores are at
+//                      hand, the servers run on cores of their own and the load on others)
 //   BENCH_SERVER       the server script to measure (server/src/main.ts), e.g. another checkout's
 import autocannon from 'autocannon'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -18,7 +20,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_SEED } from '../src/app.js'
 import { openDatabase } from '../src/db.js'
-import { median, start, stop, type Running } from './processes.js'
+import { median, PINNED, pinLoad, start, stop, type Running } from './processes.js'
 import { BENCH_READS, type BenchRead } from './reads.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -105,6 +107,7 @@ function line(name: string, f: Figures) {
 }
 
 async function main() {
+  pinLoad()
   const dir = mkdtempSync(join(tmpdir(), 'site-bench-'))
   const dbPath = join(dir, 'site.db')
   openDatabase({ path: dbPath, seedFile: DEFAULT_SEED, startedAt: Math.floor(Date.now() / 1000) }).close()
@@ -139,6 +142,10 @@ async function main() {
     console.log(
       `${connections} connections, ${duration} s a run after ${warmUp} s of warm-up, ${rounds} rounds taking turns (medians); Accept-Encoding: ${encoding || 'none'}`,
     )
+    if (PINNED)
+      console.log(
+        `servers on cores ${PINNED.servers}, the load on cores ${PINNED.load} (BENCH_PIN=0: no pinning)`,
+      )
     if (serverScript !== resolve(here, '../src/main.ts')) console.log(`server measured: ${serverScript}`)
     // each side gets the same requests: the baseline is sent the cookie too, and ignores it
     const runs: [string, Running, Record<string, string>][] = [
