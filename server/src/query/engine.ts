@@ -11,7 +11,7 @@ import {
   type SqlPart,
 } from '../resources/index.js'
 import type { Condition, PreloadEntry, Query } from './parse.js'
-import { searchRead } from './search.js'
+import { searchesText, searchRead } from './search.js'
 import { prepared } from './statements.js'
 
 export { STATEMENT_CACHE } from './statements.js'
@@ -241,9 +241,11 @@ function compileList(db: Database.Database, def: ResourceDef, query: Query, ctx:
   const { fetch, shown } = fetchColumns(def, query, [])
   const cols = fetch.map(q).join(', ')
   const from = ` FROM ${q(def.table)}${where}`
-  // A page of a search walks the index's candidates, newest first, rather than an index of the
-  // other conditions (whose rows SQLite, knowing nothing of their numbers, takes for a few).
-  const rowsFrom = search ? ` FROM ${q(def.table)} NOT INDEXED${where}` : from
+  // A page of a search walks the rows in the order asked (the index's candidates, where it has
+  // any), newest first, rather than an index of the other conditions: SQLite, knowing nothing of
+  // how many rows a `like` keeps, takes them for a few and sorts every row the index gives, where
+  // a page of a common word is full after a few dozen rows.
+  const rowsFrom = search || searchesText(def, query) ? ` FROM ${q(def.table)} NOT INDEXED${where}` : from
   const compiled: Compiled = {
     sql: `SELECT ${distinct ? 'DISTINCT ' : ''}${cols}${rowsFrom}${orderClause(def, query)} LIMIT ? OFFSET ?`,
     countSql: distinct ? `SELECT COUNT(*) FROM (SELECT DISTINCT ${cols}${from})` : `SELECT COUNT(*)${from}`,

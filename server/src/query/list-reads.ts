@@ -116,6 +116,7 @@ export const LIST_READS: ListRead[] = [
   NEWEST,
   ...(
     [
+      ['article search, 1 character', '楼'],
       ['article search, 2 characters', '楼市'],
       ['article search, 3 characters', '二手房'],
       ['article search, no match', '冰川企鹅'],

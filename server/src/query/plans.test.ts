@@ -56,6 +56,9 @@ const SORTED_IN_RANGE: Record<string, RegExp> = {
 const COUNTED_FROM_INDEX: Record<string, RegExp> = {
   // a popular author's likes, each checked as given or received
   'likes received': /^SEARCH like_history USING COVERING INDEX like_history_received \(to_user_id=\?\)$/,
+  // a word of one character, which the text index cannot narrow: each published row's searched
+  // columns checked
+  'article search, 1 character': /^SEARCH article USING COVERING INDEX \w+ \(status=\?\)$/,
 }
 
 describe('the query plans of the list reads the app sends, at 40 times the seed', () => {

@@ -116,6 +116,12 @@ export interface SearchRead {
 
 const NO_ROW: SqlPart = { text: '0', params: [] }
 
+/** Whether a read searches text: a `like` condition on a column the resource searches. */
+export function searchesText(def: ResourceDef, query: Query): boolean {
+  const searched = (c: Condition) => c.op === 'like' && def.search!.includes(c.field)
+  return !!def.search && (query.where.some(searched) || query.or.some(searched))
+}
+
 /**
  * How a read narrows its `like` conditions to the search index's candidates, or null when the
  * index cannot narrow them (or the resource has none).

@@ -64,7 +64,10 @@ CREATE TABLE article (
 -- (and the last day's, for the hot feed), and an author's own
 CREATE INDEX article_category ON article (status, category_id, is_top, created_at);
 CREATE INDEX article_newest ON article (status, created_at);
-CREATE INDEX article_user ON article (user_id, id);`,
+CREATE INDEX article_user ON article (user_id, id);
+-- the columns searched, so that a search the text index cannot narrow (a word of one character)
+-- counts its matches from this index rather than from the rows, whose long content lies between
+CREATE INDEX article_search_columns ON article (status, title, keyword, tags, description);`,
   search: ['title', 'keyword', 'tags', 'description'],
   hooks: {
     // a detail read is a reading of the article, and a line of a signed-in reader's history
