@@ -13,6 +13,8 @@
 //   BENCH_PIN          0: the system places the processes (else, where taskset and 8 cores are at
 //                      hand, the servers run on cores of their own and the load on others)
 //   BENCH_SERVER       the server script to measure (server/src/main.ts), e.g. another checkout's
+//   BENCH_ONLY         the reads whose name holds this text, alone ("category": the category feed
+//                      without the newest articles' runs before it, as they come otherwise)
 import autocannon from 'autocannon'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -107,6 +109,9 @@ function line(name: string, f: Figures) {
 }
 
 async function main() {
+  const only = process.env.BENCH_ONLY ?? ''
+  const reads = Object.values(BENCH_READS).filter((r) => r.name.includes(only))
+  if (!reads.length) throw new Error(`no read named with "${only}"`)
   pinLoad()
   const dir = mkdtempSync(join(tmpdir(), 'site-bench-'))
   const dbPath = join(dir, 'site.db')
@@ -123,7 +128,6 @@ async function main() {
     const baseline = await start('baseline', resolve(here, 'baseline.ts'), common)
     running.push(baseline)
 
-    const reads = Object.values(BENCH_READS)
     let cookie = ''
     for (const read of reads) {
       const ours = await fetchRead(reference.origin, read)
