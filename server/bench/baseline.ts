@@ -85,7 +85,7 @@ async function main() {
       })
       return { code: 0, message: '', data, count: count.get(...read.params) }
     })
-    handlers.set(read.header, () => answer())
+    handlers.set(read.header, answer)
   }
 
   const app = Fastify({ logger: false })

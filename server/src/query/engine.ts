@@ -331,7 +331,6 @@ export function readOne(
 
 /** A preload made into SQL for a number of linked ids, with the values around the ids. */
 interface CompiledPreload {
-  mount: MountDef
   target: ResourceDef
   filter: Query
   sql: string
@@ -402,7 +401,6 @@ function compilePreload(
     params.push(skip, skip + perParent)
   }
   return {
-    mount: m,
     target,
     filter,
     sql,
