@@ -3,10 +3,13 @@
 // least work that gives the same bytes as the reference server: the page with LIMIT through the
 // same indexes, a separate COUNT(*), one preload of the authors by id, all three in one read
 // transaction, every statement prepared once, the query header recognised by its text alone, and
-// the reply compressed the same way.
+// the reply compressed the same way. Its headers are the server's too: a client without a session
+// cookie gets a new one (its id drawn as the server draws it), and every reply says `nosniff`.
+import { fastifyCookie } from '@fastify/cookie'
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
 import { chooseEncoding, compress, compressible } from '../src/compress.js'
+import { freshId, SESSION_COOKIE, sessionCookieAround } from '../src/session.js'
 import { BENCH_READS } from './reads.js'
 
 const ARTICLE = [
@@ -88,13 +91,21 @@ async function main() {
     handlers.set(read.header, answer)
   }
 
+  // the reads do not depend on the reader: a well-formed session id only spares a new cookie
+  const hasSession = new RegExp(`(?:^|;)\\s*${SESSION_COOKIE}=[0-9a-f]{64}\\s*(?:;|$)`)
+
   const app = Fastify({ logger: false })
+  await app.register(fastifyCookie, { hook: false })
+  const [cookieStart, cookieEnd] = sessionCookieAround(app)
   app.get('/rest/api/article', async (req) => {
     const handler = handlers.get(req.headers['x-query'] as string)
     if (!handler) return { code: 2, message: '资源不存在', data: null }
     return handler()
   })
   app.addHook('onSend', (req, reply, payload, done) => {
+    const cookie = req.headers.cookie
+    if (!cookie || !hasSession.test(cookie)) reply.header('Set-Cookie', cookieStart + freshId() + cookieEnd)
+    reply.header('X-Content-Type-Options', 'nosniff')
     if (typeof payload !== 'string') return done(null, payload)
     reply.header('Vary', 'Accept-Encoding')
     const encoding = compressible(payload) ? chooseEncoding(req.headers['accept-encoding']) : null

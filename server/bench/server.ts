@@ -53,6 +53,7 @@ async function fetchRead(origin: string, read: BenchRead, headers: Record<string
     text: await res.text(),
     encoding: res.headers.get('content-encoding'),
     cookie: res.headers.get('set-cookie'),
+    nosniff: res.headers.get('x-content-type-options'),
   }
 }
 
@@ -135,7 +136,11 @@ async function main() {
       if (
         !JSON.parse(ours.text).data?.length ||
         ours.text !== theirs.text ||
-        ours.encoding !== theirs.encoding
+        ours.encoding !== theirs.encoding ||
+        ours.nosniff !== theirs.nosniff ||
+        // a new session's cookie, but for its random id
+        !ours.cookie ||
+        ours.cookie.replace(/[0-9a-f]{64}/, '') !== theirs.cookie?.replace(/[0-9a-f]{64}/, '')
       )
         throw new Error(`the reference server and the baseline answer the ${read.name} differently`)
       cookie ||= ours.cookie!.split(';')[0]

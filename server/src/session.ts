@@ -50,7 +50,7 @@ const BATCH = 128
 let batch = Buffer.alloc(0)
 let taken = 0
 
-function freshId(): string {
+export function freshId(): string {
   if (taken >= batch.length) {
     batch = randomBytes(ID_BYTES * BATCH)
     taken = 0
@@ -61,15 +61,13 @@ function freshId(): string {
   return id
 }
 
-export function registerSessions(app: FastifyInstance) {
-  const { db } = app.site
-  const find = db.prepare('SELECT user_id AS userId FROM session WHERE id_hash = ?').pluck()
-  const known = sessionsOf(app)
-  pruneStale(app)
-  // The cookie's text is the same for every new session but for the id: made once, by the
-  // cookie plugin, around a stand-in id.
+/**
+ * The text of a new session's cookie before and after its id. It is the same for every new session
+ * but for the id: made once, by the app's cookie plugin, around a stand-in id.
+ */
+export function sessionCookieAround(app: FastifyInstance): [string, string] {
   const standIn = '0'.repeat(ID_BYTES * 2)
-  const [cookieStart, cookieEnd] = app
+  const [start, end] = app
     .serializeCookie(SESSION_COOKIE, standIn, {
       path: '/',
       httpOnly: true,
@@ -77,6 +75,15 @@ export function registerSessions(app: FastifyInstance) {
       maxAge: TEN_YEARS,
     })
     .split(standIn)
+  return [start, end]
+}
+
+export function registerSessions(app: FastifyInstance) {
+  const { db } = app.site
+  const find = db.prepare('SELECT user_id AS userId FROM session WHERE id_hash = ?').pluck()
+  const known = sessionsOf(app)
+  pruneStale(app)
+  const [cookieStart, cookieEnd] = sessionCookieAround(app)
 
   app.decorateRequest('session', null)
   app.decorateReply('sessionCookie', null)
