@@ -102,8 +102,11 @@ function termsOf(db: Database.Database, def: ResourceDef, run: string): string[]
   return terms.length > MAX_TERMS ? null : terms.map(ftsString)
 }
 
+/** Whether a condition is a `like` on a column the resource searches. */
+const onSearchedColumn = (def: ResourceDef, c: Condition) => c.op === 'like' && def.search!.includes(c.field)
+
 function conditionNarrowing(db: Database.Database, def: ResourceDef, c: Condition): Narrowing {
-  if (c.op !== 'like' || c.value === null || !def.search!.includes(c.field)) return null
+  if (c.value === null || !onSearchedColumn(def, c)) return null
   return patternNarrowing(db, def, String(c.value))
 }
 
@@ -118,7 +121,7 @@ const NO_ROW: SqlPart = { text: '0', params: [] }
 
 /** Whether a read searches text: a `like` condition on a column the resource searches. */
 export function searchesText(def: ResourceDef, query: Query): boolean {
-  const searched = (c: Condition) => c.op === 'like' && def.search!.includes(c.field)
+  const searched = (c: Condition) => onSearchedColumn(def, c)
   return !!def.search && (query.where.some(searched) || query.or.some(searched))
 }
 
